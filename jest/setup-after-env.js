@@ -1,0 +1,1 @@
+// Shared test set-up: nothing but what every suite needs.
