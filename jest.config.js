@@ -13,7 +13,7 @@ module.exports = {
   ],
   moduleNameMapper: {
     // Tests run in Node: requests go through Node's own HTTP client.
-    '^(\\.{1,2}/.*platform)/transport\\.impl$': '$1/transport.node',
+    '^\\./transport\\.impl$': '<rootDir>/src/platform/transport.node.ts',
     '^react-native-webview$': '<rootDir>/jest/react-native-webview.tsx',
   },
 };
