@@ -11,10 +11,10 @@ function fakeHost() {
     closeScreen: () => void calls.push(['closeScreen']),
     listenForMessages: () => void calls.push(['listenForMessages', listener !== null]),
     replyMessage: (id, reply) => void calls.push(['replyMessage', id, reply]),
-    onHostMessage: handler => {
+    onHostMessage: (handler => {
       listener = handler;
       return { remove: () => (listener = null) };
-    },
+    }) as unknown as Spec['onHostMessage'],
   };
   const emit = (id: number, message: string | null) => listener!({ id, message });
   return { host, calls, emit };
