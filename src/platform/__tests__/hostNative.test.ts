@@ -11,7 +11,7 @@ function fakeHost() {
     closeScreen: () => void calls.push(['closeScreen']),
     listenForMessages: () => void calls.push(['listenForMessages', listener !== null]),
     replyMessage: (id, reply) => void calls.push(['replyMessage', id, reply]),
-    onHostMessage: (handler => {
+    onHostMessage: ((handler: (event: HostMessage) => void) => {
       listener = handler;
       return { remove: () => (listener = null) };
     }) as unknown as Spec['onHostMessage'],
