@@ -1,0 +1,75 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createReferenceApi, type ReferenceApi, type ReferenceApiOptions } from './referenceApi';
+
+const { previewPort } = require('../../scripts/settings.cjs') as { previewPort: () => number };
+
+export interface ReferenceApiServerOptions extends ReferenceApiOptions {
+  /** The port on 127.0.0.1; 0 picks any free one. */
+  port?: number;
+}
+
+export interface RunningReferenceApiServer {
+  readonly port: number;
+  /** The server's base address, ending in "/". */
+  readonly url: string;
+  readonly api: ReferenceApi;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/** Starts the reference API alone on its own HTTP server, on the loopback address only. */
+export async function startReferenceApiServer(
+  options: ReferenceApiServerOptions = {},
+): Promise<RunningReferenceApiServer> {
+  const { port = 0, ...apiOptions } = options;
+  const api = createReferenceApi(apiOptions);
+  const server = createServer((req, res) => {
+    if (api.handle(req, res)) return;
+    req.resume();
+    const text = JSON.stringify({ success: false, code: 404, message: '接口不存在', data: null });
+    res
+      .writeHead(404, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      })
+      .end(text);
+  });
+  await listen(server, port);
+  const actualPort = (server.address() as AddressInfo).port;
+  return {
+    port: actualPort,
+    url: `http://127.0.0.1:${actualPort}/`,
+    api,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close(error => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+if (require.main === module) {
+  startReferenceApiServer({ port: previewPort() }).then(
+    running => {
+      console.log(`[api] reference API server on ${running.url}`);
+      const stop = () => void running.close().then(() => process.exit(0));
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(`[api] could not start: ${String(error)}`);
+      process.exit(1);
+    },
+  );
+}
