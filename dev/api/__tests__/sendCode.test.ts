@@ -1,0 +1,182 @@
+import { DEMO_ACCOUNT } from '../accounts';
+import {
+  SEND_CODE,
+  TEST_SECRET,
+  refusal,
+  sendCodeBody,
+  signOf,
+  startTestServer,
+  type TestServer,
+} from './apiTestClient';
+
+let server: TestServer;
+
+afterEach(async () => {
+  await server.running.close();
+});
+
+describe('a correctly signed request from the account itself', () => {
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+
+  it('issues a six-digit code, prints it and shows it at /dev/sms only', async () => {
+    const answer = await server.post(SEND_CODE, sendCodeBody(server.now()));
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.json).toEqual({ success: true, code: 200, message: '', data: null });
+    const code = await server.smsCode();
+    expect(code).toMatch(/^[0-9]{6}$/);
+    expect(server.printed).toContain(`[sms] ${DEMO_ACCOUNT.mobile} code ${code}`);
+    expect(await server.smsCode('13900139000')).toBeUndefined();
+  });
+
+  it('prints each request with the token masked and never prints the secret', async () => {
+    await server.post(SEND_CODE, sendCodeBody(server.now()));
+    await server.post(SEND_CODE, sendCodeBody(server.now()), { Authorization: 'stolen-token' });
+
+    const requestLines = server.printed.filter(line => line.startsWith('[api] POST'));
+    expect(requestLines).toEqual([
+      `[api] POST ${SEND_CODE} Authorization=*** -> 200 success=true code=200`,
+      `[api] POST ${SEND_CODE} Authorization=*** -> 200 success=false code=987654322`,
+    ]);
+    const everything = server.printed.join('\n');
+    expect(everything).not.toContain(TEST_SECRET);
+    expect(everything).not.toContain(DEMO_ACCOUNT.token);
+    expect(everything).not.toContain('stolen-token');
+  });
+
+  it('allows one code per mobile per 60 seconds, then replaces the old code', async () => {
+    const first = await server.issueCode();
+
+    server.advance(59_999);
+    const tooSoon = await server.post(SEND_CODE, sendCodeBody(server.now()));
+    expect(tooSoon.json).toEqual(refusal(expect.any(Number), '验证码发送过于频繁，请1秒后再试'));
+    expect(await server.smsCode()).toBe(first);
+
+    server.advance(1);
+    const second = await server.issueCode();
+    expect(second).toMatch(/^[0-9]{6}$/);
+    expect(server.printed.filter(line => line.startsWith('[sms]'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['300 s behind', true, -300_000],
+    ['300 s ahead', true, 300_000],
+    ['just over 300 s behind', false, -300_001],
+    ['just over 300 s ahead', false, 300_001],
+  ])('a currentTime %s the clock is accepted: %s', async (_label, accepted, offset) => {
+    const answer = await server.post(SEND_CODE, sendCodeBody(server.now() + offset));
+
+    if (accepted) {
+      expect(answer.json).toEqual({ success: true, code: 200, message: '', data: null });
+    } else {
+      expect(answer.json).toEqual(refusal(expect.any(Number), /时间/));
+      expect(await server.smsCode()).toBeUndefined();
+    }
+  });
+});
+
+describe('refused requests', () => {
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+
+  const mobile = DEMO_ACCOUNT.mobile;
+  it.each([
+    [
+      'signed with another secret',
+      (t: number) => signOf(mobile, 'another-secret-of-28-letters', t),
+    ],
+    ['signed over another time', (t: number) => signOf(mobile, TEST_SECRET, t - 1)],
+    ['signed over another mobile', (t: number) => signOf('13900139000', TEST_SECRET, t)],
+    ['signed with the area code in it', (t: number) => signOf(`86${mobile}`, TEST_SECRET, t)],
+    ['signed in upper-case hex', (t: number) => signOf(mobile, TEST_SECRET, t).toUpperCase()],
+    ['given a 31-digit sign', (t: number) => signOf(mobile, TEST_SECRET, t).slice(1)],
+  ])('refuses a request %s and issues nothing', async (_label, sign) => {
+    const t = server.now();
+    const answer = await server.post(SEND_CODE, { ...sendCodeBody(t), sign: sign(t) });
+
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual(refusal(expect.any(Number), /签名|sign/));
+    expect(await server.smsCode()).toBeUndefined();
+    // A refused request does not start the resend interval.
+    expect(await server.issueCode()).toMatch(/^[0-9]{6}$/);
+  });
+
+  it("refuses a mobile other than the token's account", async () => {
+    const body = sendCodeBody(server.now(), { mobile: '13900139000' });
+    const answer = await server.post(SEND_CODE, body);
+
+    expect(answer.json).toEqual(refusal(expect.any(Number), /手机号/));
+    expect(await server.smsCode('13900139000')).toBeUndefined();
+    expect(await server.smsCode()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'currentTime as a string',
+      (t: number) => ({ ...sendCodeBody(t), currentTime: String(t) }),
+      'currentTime',
+    ],
+    ['mobile as a number', (t: number) => ({ ...sendCodeBody(t), mobile: 13800138000 }), 'mobile'],
+    [
+      'countryAreaCode as null',
+      (t: number) => ({ ...sendCodeBody(t), countryAreaCode: null }),
+      'countryAreaCode',
+    ],
+    ['no sign', (t: number) => ({ ...sendCodeBody(t), sign: undefined }), 'sign'],
+    ['an extra member', (t: number) => ({ ...sendCodeBody(t), captcha: '123456' }), 'captcha'],
+    [
+      'currentTime with a fraction',
+      (t: number) => JSON.stringify(sendCodeBody(t)).replace(`${t}`, `${t}.0`),
+      'currentTime',
+    ],
+    [
+      'currentTime with an exponent',
+      (t: number) => JSON.stringify(sendCodeBody(t)).replace(`${t}`, `${t / 1000}e3`),
+      'currentTime',
+    ],
+  ])('refuses a body with %s', async (_label, body, member) => {
+    const answer = await server.post(SEND_CODE, body(server.now()));
+
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual(refusal(400, expect.stringContaining(member)));
+    expect(await server.smsCode()).toBeUndefined();
+  });
+});
+
+describe('signing over the UTF-8 bytes of the mobile', () => {
+  const wide = {
+    token: 'wide-token',
+    id: '2',
+    userId: 'u2',
+    mobile: '１３８００１３８０００',
+    mobileCode: '86',
+  };
+
+  beforeEach(async () => {
+    server = await startTestServer({ accounts: [wide] });
+  });
+
+  it('accepts a mobile written in full-width digits when signed over its UTF-8 form', async () => {
+    const headers = { Authorization: wide.token, 'x-user-id': wide.userId };
+    const answer = await server.post(
+      SEND_CODE,
+      sendCodeBody(server.now(), { mobile: wide.mobile }),
+      headers,
+    );
+
+    expect(answer.json).toEqual({ success: true, code: 200, message: '', data: null });
+    expect(await server.smsCode(wide.mobile)).toMatch(/^[0-9]{6}$/);
+  });
+});
+
+describe('the code itself', () => {
+  it('is padded to six digits', async () => {
+    server = await startTestServer({ random: () => 42 });
+
+    expect(await server.issueCode()).toBe('000042');
+  });
+});
