@@ -1,0 +1,100 @@
+import { User } from '../model/user';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../tools/json';
+
+/** The store's four keys. */
+export type StoreKey = 'lumora_token' | 'lumora_name' | 'lumora_version' | 'lumora_userInfo';
+
+export const TOKEN_KEY: StoreKey = 'lumora_token';
+export const APP_NAME_KEY: StoreKey = 'lumora_name';
+export const VERSION_KEY: StoreKey = 'lumora_version';
+export const USER_INFO_KEY: StoreKey = 'lumora_userInfo';
+
+/** The stored user record could not be read back; `cause` holds the parser's or `User`'s error. */
+export class StoredUserError extends Error {
+  readonly cause: unknown;
+
+  constructor(problem: string, cause?: unknown) {
+    super(`The stored user record ${problem}`);
+    this.name = 'StoredUserError';
+    this.cause = cause;
+  }
+}
+
+// The one store of the run. Login data lives in memory only: nothing is written to the device.
+let store = new Map<StoreKey, string>();
+
+/**
+ * The login data the host app hands over: token, app name, app version and the user record.
+ * Instances hold nothing; every instance works on the one store of the run.
+ */
+export class SharedPrefsUtil {
+  /** Sets up the empty store. Start-up calls it once, before the first screen exists. */
+  static install(): void {
+    store = new Map();
+  }
+
+  /** The value stored under `key`, or null when the key was never written. */
+  async get(key: StoreKey): Promise<string | null> {
+    return store.get(key) ?? null;
+  }
+
+  /** Stores `value` under `key`, replacing any earlier value. */
+  async set(key: StoreKey, value: string): Promise<void> {
+    store.set(key, value);
+  }
+
+  getToken(): Promise<string | null> {
+    return this.get(TOKEN_KEY);
+  }
+
+  getAppName(): Promise<string | null> {
+    return this.get(APP_NAME_KEY);
+  }
+
+  getVersion(): Promise<string | null> {
+    return this.get(VERSION_KEY);
+  }
+
+  setToken(token: string): Promise<void> {
+    return this.set(TOKEN_KEY, token);
+  }
+
+  setAppName(appName: string): Promise<void> {
+    return this.set(APP_NAME_KEY, appName);
+  }
+
+  setVersion(version: string): Promise<void> {
+    return this.set(VERSION_KEY, version);
+  }
+
+  /**
+   * Stores the user object as the host app sent it, as compact JSON text with its members in
+   * order and unknown members kept; numbers parsed by `parseJson` keep their exact text. The
+   * object is not checked: a bad record makes the later `getUser` calls fail instead.
+   */
+  setUser(user: JsonObject): Promise<void> {
+    return this.set(USER_INFO_KEY, stringifyJson(user));
+  }
+
+  /**
+   * A new `User` built from the stored record, or null when none is stored. Throws a
+   * `StoredUserError` when the stored text is not JSON, is not an object, or `User.fromJson`
+   * refuses it.
+   */
+  async getUser(): Promise<User | null> {
+    const stored = await this.get(USER_INFO_KEY);
+    if (stored === null) return null;
+    let json;
+    try {
+      json = parseJson(stored);
+    } catch (error) {
+      throw new StoredUserError('is not JSON', error);
+    }
+    if (!isJsonObject(json)) throw new StoredUserError('is not a JSON object');
+    try {
+      return User.fromJson(json);
+    } catch (error) {
+      throw new StoredUserError(`is refused: ${(error as Error).message}`, error);
+    }
+  }
+}

@@ -1,0 +1,332 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { settings } from '../config/settings';
+import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
+import { osName } from '../platform/os';
+import { createTransport, TransportFailure, type Transport } from '../platform/transport';
+import { debugLog } from './debugLog';
+import {
+  isJsonObject,
+  isLosslessNumber,
+  ownMember,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+export const SEND_CODE_PATH = 'api/user/verify/sendLogoffVerifyCode';
+export const LOGOFF_PATH = 'api/user/login/logoff';
+
+/** The message of every failure of the HTTP client, and of a failure answer without one. */
+export const NETWORK_ERROR_MESSAGE = '网络异常';
+/** `code` of a failure without an answer. */
+export const NO_ANSWER_CODE = 666n;
+/** `code` of a connect or receive time-out. */
+export const TIMEOUT_CODE = -2n;
+
+const MASK = '***';
+// Header and parameter names whose values never reach the debug log.
+const MASKED_KEYS = new Set(['Authorization', 'captcha']);
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * Why a call gave no `ResultData`:
+ * - "storedUser": the stored user record cannot be read;
+ * - "loginData": a token is stored without a version or a user record;
+ * - "answerNotJson" / "answerNotObject": the answer body is not a JSON object;
+ * - "success" / "code" / "message": that member of the answer has the wrong form.
+ */
+export type PipelineErrorKind =
+  | 'storedUser'
+  | 'loginData'
+  | 'answerNotJson'
+  | 'answerNotObject'
+  | 'success'
+  | 'code'
+  | 'message';
+
+/** A call that failed without giving a `ResultData`. */
+export class PipelineError extends Error {
+  readonly kind: PipelineErrorKind;
+  readonly cause: unknown;
+
+  constructor(kind: PipelineErrorKind, message: string, cause?: unknown) {
+    super(message);
+    this.name = 'PipelineError';
+    this.kind = kind;
+    this.cause = cause;
+  }
+}
+
+/**
+ * The outcome of an API call, never changed once built:
+ * - success: `data` the answer's "data" member (null when absent), `message` "";
+ * - failure answer: `data` the whole answer body as text, `message` the server's message or
+ *   "网络异常";
+ * - failure of the HTTP client: `data` its description, `message` "网络异常", `code` the HTTP
+ *   status, 666 (no answer) or -2 (time-out).
+ * `code` is a bigint so that every signed 64-bit integer the server sends arrives exactly.
+ */
+export class ResultData {
+  readonly data: JsonValue;
+  readonly success: boolean;
+  readonly code: bigint;
+  readonly message: string;
+
+  constructor(data: JsonValue, success: boolean, code: bigint, message: string) {
+    this.data = data;
+    this.success = success;
+    this.code = code;
+    this.message = message;
+    Object.freeze(this);
+  }
+}
+
+/** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
+export function md5Crypto(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+export interface HttpManagerOptions {
+  /** The HTTP client; by default the platform's. */
+  readonly transport?: Transport;
+  /** The device clock in microseconds since the Unix epoch. */
+  readonly nowMicroseconds?: () => number;
+  /** The API server's base address, ending in "/"; by default `settings.apiBaseUrl`. */
+  readonly apiBaseUrl?: string;
+}
+
+/** What one call sends, for the lines of the debug log. */
+interface Exchange {
+  readonly url: string;
+  readonly path: string;
+  readonly params: JsonObject;
+}
+
+/** A value as the debug log writes it: maps as {key: value, …}, text without quotes. */
+function logText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (isLosslessNumber(value)) return value.value;
+  if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
+  const entries = Object.entries(value as Record<string, unknown>).map(
+    ([key, member]) => `${key}: ${MASKED_KEYS.has(key) ? MASK : logText(member)}`,
+  );
+  return `{${entries.join(', ')}}`;
+}
+
+// Answer bodies are logged as they came, except the values of masked members.
+const MASKED_JSON_MEMBER =
+  /("(?:Authorization|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+
+function maskBody(text: string): string {
+  return text.replace(MASKED_JSON_MEMBER, `$1"${MASK}"`);
+}
+
+/** Writes a line to the debug log; the signing secret never appears in one. */
+function log(line: string): void {
+  const secret = settings.signSecret;
+  debugLog(secret === '' ? line : line.split(secret).join(MASK));
+}
+
+function platformWord(): string {
+  switch (osName()) {
+    case 'android':
+      return 'Android';
+    case 'ios':
+      return 'iOS';
+    default:
+      return '';
+  }
+}
+
+function isEmptyValue(value: JsonValue): boolean {
+  if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
+  return isJsonObject(value) && Object.keys(value).length === 0;
+}
+
+/** The answer's "code" as a bigint; it must be a JSON integer within signed 64 bits. */
+function readCode(value: JsonValue | undefined): bigint {
+  const text =
+    isLosslessNumber(value) ? value.value : typeof value === 'bigint' ? String(value) : null;
+  if (text === null || !/^-?(?:0|[1-9]\d*)$/.test(text)) {
+    throw new PipelineError('code', `The answer's "code" is not a JSON integer: ${logText(value)}`);
+  }
+  const code = BigInt(text);
+  if (code < INT64_MIN || code > INT64_MAX) {
+    throw new PipelineError('code', `The answer's "code" is outside signed 64 bits: ${text}`);
+  }
+  return code;
+}
+
+/**
+ * The module's API client. Each call uses a new instance, which owns one HTTP client: no
+ * connection, header or result carries over from one call to the next.
+ */
+export class HttpManagerNew {
+  private readonly transport: Transport;
+  private readonly nowMicroseconds: () => number;
+  private readonly apiBaseUrl: string;
+
+  constructor(options: HttpManagerOptions = {}) {
+    this.transport = options.transport ?? createTransport();
+    this.nowMicroseconds = options.nowMicroseconds ?? (() => Date.now() * 1000);
+    this.apiBaseUrl = options.apiBaseUrl ?? settings.apiBaseUrl;
+  }
+
+  /**
+   * Asks the API server to send the cancellation's verification code by SMS. The area code
+   * "86" goes out as ""; the body is signed with `md5Crypto(mobile + signSecret + currentTime)`.
+   */
+  getCodeRequest(mobile: string, areaCode: string): Promise<ResultData> {
+    log(mobile);
+    log(areaCode);
+    const countryAreaCode = areaCode === '86' ? '' : areaCode;
+    const currentTime = Math.floor(this.nowMicroseconds() / 1000);
+    const sign = md5Crypto(`${mobile}${settings.signSecret}${currentTime}`);
+    return this._fetch(SEND_CODE_PATH, { mobile, countryAreaCode, currentTime, sign });
+  }
+
+  /** Submits the cancellation with the verification code the user typed. */
+  getCancellationRequest(mobile: string, captcha: string): Promise<ResultData> {
+    log(mobile);
+    log(MASK);
+    return this._fetch(LOGOFF_PATH, { mobile, captcha });
+  }
+
+  /**
+   * POSTs `params` as compact JSON to `apiBaseUrl + path` with the login headers from the
+   * store, and gives the outcome. Throws a `PipelineError` (and gives no result) when the stored
+   * login data cannot be used, and when the answer is not a JSON object of the expected form.
+   */
+  async _fetch(path: string, params: JsonObject): Promise<ResultData> {
+    const url = this.apiBaseUrl + path;
+    const prefs = new SharedPrefsUtil();
+    const token = await prefs.getToken();
+    const appName = await prefs.getAppName();
+    const version = await prefs.getVersion();
+    let user;
+    try {
+      user = await prefs.getUser();
+    } catch (error) {
+      throw new PipelineError('storedUser', (error as Error).message, error);
+    }
+    const platform = platformWord();
+
+    let headers: [string, string][];
+    let headerLog: JsonObject | null = null;
+    if (token === null) {
+      headers = [['Content-Type', 'application/json']];
+    } else {
+      if (version === null || user === null) {
+        throw new PipelineError(
+          'loginData',
+          `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
+        );
+      }
+      const set: [string, string | null][] = [
+        ['Authorization', token],
+        ['version', `${platform}_${version}`],
+        // The header set's own content type; the request sends no second one.
+        ['Content-type', 'application/json'],
+        ['clientSource', '1'],
+        ['mac', 'mac'],
+        ['app_name', appName],
+        ['x-user-id', user.userId],
+      ];
+      headerLog = Object.fromEntries(set);
+      headers = set.filter((entry): entry is [string, string] => entry[1] !== null);
+    }
+
+    const exchange: Exchange = { url, path, params };
+    log(`http_request:${url}`);
+    log(logText({ method: path, params }));
+    log(logText({ header: headerLog }));
+
+    let body: string;
+    try {
+      const answer = await this.transport.post({
+        url,
+        headers,
+        body: utf8ToBytes(stringifyJson(params)),
+      });
+      body = answer.body;
+    } catch (error) {
+      const failure =
+        error instanceof TransportFailure
+          ? error
+          : new TransportFailure('noAnswer', String((error as Error)?.message ?? error));
+      log(`http_responsse_error:${failure.message}`);
+      return this.resultError(failure, exchange);
+    }
+    log(`http_responsse:${maskBody(body)}`);
+    return this._readAnswer(body);
+  }
+
+  /** Maps a failure of the HTTP client to its `ResultData`. */
+  resultError(failure: TransportFailure, exchange: Exchange): ResultData {
+    log(`http_request:${failure.message}`);
+    log(`http_request:${exchange.url}`);
+    log(logText({ method: exchange.path, params: exchange.params }));
+    let code = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
+    const timedOut =
+      failure.kind === 'connectTimeout' ||
+      failure.kind === 'receiveTimeout' ||
+      (failure.kind === 'connect' && failure.message.includes('timed out'));
+    if (timedOut) code = TIMEOUT_CODE;
+    return new ResultData(failure.message, false, code, NETWORK_ERROR_MESSAGE);
+  }
+
+  private _readAnswer(body: string): ResultData {
+    log(`http_responsseData:${maskBody(body)}`);
+    log('http_responsseExtra:{}');
+    log('false');
+    let parsed: JsonValue;
+    try {
+      parsed = parseJson(body);
+    } catch (error) {
+      throw new PipelineError('answerNotJson', 'The answer body is not JSON', error);
+    }
+    log(String(isJsonObject(parsed)));
+    if (!isJsonObject(parsed)) {
+      throw new PipelineError('answerNotObject', 'The answer body is not a JSON object');
+    }
+    const rawCode = ownMember(parsed, 'code');
+    const rawMessage = ownMember(parsed, 'message');
+    const success = ownMember(parsed, 'success');
+    if (typeof rawMessage === 'boolean' || isLosslessNumber(rawMessage)) {
+      throw new PipelineError('message', `The answer's "message" is not text: ${logText(rawMessage)}`);
+    }
+    const message =
+      rawMessage === undefined || rawMessage === null || isEmptyValue(rawMessage)
+        ? NETWORK_ERROR_MESSAGE
+        : rawMessage;
+    log(logText({ suc: success, msg: message, code: rawCode }));
+    if (typeof success !== 'boolean') {
+      throw new PipelineError('success', `The answer's "success" is not a JSON boolean`);
+    }
+    const code = readCode(rawCode);
+    if (success) {
+      const data = ownMember(parsed, 'data');
+      return new ResultData(data === undefined ? null : deepFreeze(data), true, code, '');
+    }
+    if (typeof message !== 'string') {
+      throw new PipelineError('message', `The answer's "message" is not text: ${logText(message)}`);
+    }
+    return new ResultData(body, false, code, message);
+  }
+}
+
+function deepFreeze<T extends JsonValue>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member as JsonValue);
+  }
+  return value;
+}
