@@ -1,0 +1,166 @@
+import React, { useSyncExternalStore, type ComponentType } from 'react';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { argb } from './config/appStyle';
+import { Application, RouteMatcher } from './config/application';
+import type { StackParamList } from './config/routes';
+import { checkModuleSettings } from './config/settings';
+import { SharedPrefsUtil } from './config/sharedPrefsUtil';
+import { CancellationCodePage } from './pages/cancellation_code_page';
+import { CancellationConfirmDialog, CancellationPage } from './pages/cancellation_page';
+import { CancellationSuccessPage } from './pages/cancellation_success_page';
+import { RootPage } from './pages/root_page';
+import { WebPage } from './pages/web_page';
+import { debugLog } from './tools/debugLog';
+import { ToastHost } from './widget/toast';
+
+/** The name under which the host app (and the browser preview) starts the module. */
+export const APP_KEY = 'LumoraCancellation';
+export const APP_TITLE = 'Lumora';
+/** The one locale the app declares. */
+export const APP_LOCALE = 'en-US';
+
+/** Initial properties from the host app. `initialRoute` absent means "/". */
+export type LumoraRootProps = { initialRoute?: string };
+
+type ScreenName = keyof StackParamList;
+
+/** The app's route table: exactly one named route beside the home page "/". */
+const ROUTE_TABLE: Readonly<Record<string, ScreenName>> = { '/cancel': 'CancellationPage' };
+
+/**
+ * The navigator stack the host app's route name opens: "/" the home page, "/cancel" the notice
+ * page above the home page. Any other name goes to `Application.router`, which holds no routes,
+ * so the home page is shown and a debug line says why.
+ */
+export function resolveInitialRoute(routeName: string | undefined): InitialState {
+  const name = routeName ?? '/';
+  const stack = (...screens: ScreenName[]): InitialState => ({
+    index: screens.length - 1,
+    routes: screens.map(screen => ({ name: screen })),
+  });
+  if (name === '/') return stack('RootPage');
+  const page = ROUTE_TABLE[name];
+  if (page) return stack('RootPage', page);
+  const match = Application.router.generator(name);
+  if (match) return stack('RootPage', match.screen);
+  debugLog(`route "${name}": no page for this name, showing the home page`);
+  return stack('RootPage');
+}
+
+/** The navigator; exported so the preview's and the tests' system back can reach it. */
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+/**
+ * The platform's system back request (Android's back button, the preview's back key): the top
+ * page closes unless its back guard refuses.
+ */
+export function systemBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: argb(0xff9e9e9e) },
+};
+
+// The barrier of modal dialogs: Android's and iOS's default dimming.
+const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function App({ initialRoute }: LumoraRootProps) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      initialState={resolveInitialRoute(initialRoute)}
+      documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="RootPage" component={RootPage} />
+        <Stack.Screen
+          name="CancellationPage"
+          component={CancellationPage}
+          // Leaving the notice page is the host app's business; the swipe would bypass the guard.
+          options={{ gestureEnabled: false }}
+        />
+        <Stack.Screen
+          name="CancellationConfirmDialog"
+          component={CancellationConfirmDialog}
+          // Contained in the navigator's own view (not a native window or RN Modal), so the
+          // toast layer above the navigator stays above the dialog too.
+          options={{
+            presentation: 'containedTransparentModal',
+            animation: 'fade',
+            contentStyle: { backgroundColor: DIALOG_BARRIER },
+          }}
+        />
+        <Stack.Screen name="CancellationCodePage" component={CancellationCodePage} />
+        <Stack.Screen
+          name="CancellationSuccessPage"
+          component={CancellationSuccessPage}
+          options={{ gestureEnabled: false }}
+        />
+        <Stack.Screen name="WebPage" component={WebPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+// Each fresh start of the preview remounts the whole tree: new pages with new state.
+let generation = 0;
+const generationListeners = new Set<() => void>();
+
+function subscribeGeneration(listener: () => void): () => void {
+  generationListeners.add(listener);
+  return () => generationListeners.delete(listener);
+}
+
+/**
+ * The top-level app. Constructing it creates the app-wide router; `Root` is the component the
+ * platform runs, the toast host outermost so toasts lie above every screen and dialog.
+ */
+export class MyApp {
+  constructor() {
+    Application.router = new RouteMatcher();
+  }
+
+  readonly Root: ComponentType<LumoraRootProps> = function LumoraRoot({ initialRoute }) {
+    const run = useSyncExternalStore(subscribeGeneration, () => generation);
+    return (
+      <SafeAreaProvider key={run} initialMetrics={initialWindowMetrics}>
+        <ToastHost>
+          <App initialRoute={initialRoute} />
+        </ToastHost>
+      </SafeAreaProvider>
+    );
+  };
+}
+
+/**
+ * Start-up: an empty user data store, the build's settings checked, the app constructed.
+ * Returns the root component for AppRegistry (phones) or react-native-web (browser preview).
+ */
+export function main(): ComponentType<LumoraRootProps> {
+  SharedPrefsUtil.install();
+  checkModuleSettings();
+  const app = new MyApp();
+  return app.Root;
+}
+
+/**
+ * Starts the running module afresh, as a new run would: the store emptied and every page
+ * recreated on the route the root was given. For the browser preview.
+ */
+export function startFresh(): void {
+  SharedPrefsUtil.install();
+  generation += 1;
+  generationListeners.forEach(listener => listener());
+}

@@ -1,0 +1,243 @@
+import React, { useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppStyles, argb } from '../config/appStyle';
+import type { StackParamList } from '../config/routes';
+import { settings } from '../config/settings';
+import { hostChannels, type HostChannels } from '../platform/host';
+import { osName, type OsName } from '../platform/os';
+import { WebView } from '../platform/webView';
+import { GradientButton } from '../widget/gradientButton';
+import { IconImage } from '../widget/iconimage';
+import { showToast } from '../widget/toast';
+import { TopBar } from '../widget/topBar';
+
+/** The notice's place in the activity web content. */
+export const ACCOUNT_CANCEL_PATH = '#/accountCancel';
+/** The agreement document's file name, percent-encoded UTF-8. */
+export const AGREEMENT_DOC_FILE =
+  'lumora%E5%B9%B3%E5%8F%B0%E8%B4%A6%E5%8F%B7%E6%B3%A8%E9%94%80%E5%8D%8F%E8%AE%AE.html';
+
+/** What the notice page's state does outside itself. */
+export type CancellationPageActions = {
+  openConfirmDialog(): void;
+  openAgreement(url: string): void;
+  showToast(text: string): void;
+  osName(): OsName;
+};
+
+/** The notice page's state: the consent box and what its controls do. */
+export class _CancellationPageState {
+  isAgreed = false;
+  /** "lumora/native" and the screen close request of the host app. */
+  readonly hostChannel: HostChannels = hostChannels;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly actions: CancellationPageActions) {}
+
+  /** Registers a redraw; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The check box: one flip per tap. */
+  toggleAgreed(): void {
+    this.isAgreed = !this.isAgreed;
+    this.listeners.forEach(listener => listener());
+  }
+
+  /** The button "同意并注销". */
+  _handleBtn(): void {
+    if (!this.isAgreed) {
+      this.actions.showToast('请勾选协议');
+      return;
+    }
+    this.actions.openConfirmDialog();
+  }
+
+  /** The link "《平台账号注销须知》". */
+  _handleTapGes(): void {
+    this.actions.openAgreement(settings.agreementDocUrl + AGREEMENT_DOC_FILE);
+  }
+
+  /**
+   * Hands control back to the host app: Android closes the module's screen; elsewhere the host
+   * gets "pop_exit" (not waited for) and the page stays.
+   */
+  leave(): void {
+    if (this.actions.osName() === 'android') {
+      this.hostChannel.closeScreen();
+    } else {
+      this.hostChannel.invokeMethod('pop_exit');
+    }
+  }
+
+  /** The back guard: leaves as the back button does and never lets the navigator close the page. */
+  async _requestPop(): Promise<boolean> {
+    this.leave();
+    return false;
+  }
+}
+
+export type CancellationPageProps = NativeStackScreenProps<StackParamList, 'CancellationPage'>;
+
+/** The cancellation notice: web content, the consent row and the button "同意并注销". */
+export function CancellationPage({ navigation }: CancellationPageProps) {
+  const [state] = useState(
+    () =>
+      new _CancellationPageState({
+        openConfirmDialog: () => navigation.navigate('CancellationConfirmDialog'),
+        openAgreement: url => navigation.navigate('WebPage', { url }),
+        showToast,
+        osName,
+      }),
+  );
+  const isAgreed = useSyncExternalStore(state.subscribe, () => state.isAgreed);
+
+  // Every system back request that would close this page is refused; dialogs and pages above
+  // it close as usual because they, not this page, are removed.
+  usePreventRemove(true, () => {
+    void state._requestPop();
+  });
+
+  // Built once: ticking the box redraws the page but must not reload the web content.
+  const webContent = useMemo(
+    () => <WebView uri={settings.activityBaseUrl + ACCOUNT_CANCEL_PATH} style={styles.web} />,
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="注销账号" onBack={() => state.leave()} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        {webContent}
+        <View style={styles.consentRow}>
+          <Pressable
+            onPress={() => state.toggleAgreed()}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: isAgreed }}
+            accessibilityLabel="已阅读并同意《平台账号注销须知》"
+            hitSlop={8}>
+            <IconImage
+              width={16}
+              height={16}
+              imageName={
+                isAgreed
+                  ? 'img_cancellation_privacy_selected_yes.png'
+                  : 'img_cancellation_privacy_selected_no.png'
+              }
+              radius={0}
+            />
+          </Pressable>
+          <Text style={styles.consentText}>
+            <Text style={styles.consentGrey}>已阅读并同意</Text>
+            <Text
+              style={styles.consentLink}
+              accessibilityRole="link"
+              onPress={() => state._handleTapGes()}>
+              《平台账号注销须知》
+            </Text>
+          </Text>
+        </View>
+        <GradientButton
+          title="同意并注销"
+          onPress={() => state._handleBtn()}
+          radius={22}
+          fontSize={16}
+          paddingVertical={10}
+          style={styles.button}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export type CancellationConfirmDialogProps = NativeStackScreenProps<
+  StackParamList,
+  'CancellationConfirmDialog'
+>;
+
+/** The question before the verification code page, over the notice page. */
+export function CancellationConfirmDialog({ navigation }: CancellationConfirmDialogProps) {
+  const confirm = () => {
+    navigation.goBack();
+    navigation.push('CancellationCodePage');
+  };
+  return (
+    <SafeAreaView style={styles.dialogPage} accessibilityViewIsModal>
+      <View style={styles.dialogBox} accessibilityRole="alert">
+        <Text style={styles.question}>确认注销账号吗？</Text>
+        <View style={styles.dialogRow}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            style={styles.cancelButton}>
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+          <View style={styles.dialogGap} />
+          <GradientButton
+            title="确定"
+            onPress={confirm}
+            radius={20}
+            fontSize={16}
+            fontWeight={500}
+            paddingVertical={0}
+            style={styles.confirmButton}
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const DIALOG_BUTTON_HEIGHT = 43;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(0xffffffff) },
+  body: { flex: 1 },
+  web: { flex: 1 },
+  consentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
+  consentText: { marginLeft: 4 },
+  consentGrey: AppStyles.textStyle(0xff9c9c9c, 11),
+  consentLink: { ...AppStyles.textStyle(0xff141414, 11), textDecorationLine: 'underline' },
+  button: { marginHorizontal: 23, marginVertical: 8 },
+  dialogPage: { flex: 1, justifyContent: 'center' },
+  dialogBox: {
+    marginHorizontal: 30,
+    maxHeight: 600,
+    backgroundColor: argb(0xffffffff),
+    borderRadius: 5,
+    paddingBottom: 21,
+  },
+  question: {
+    ...AppStyles.textStyle(0xff000000, 18, { fontWeight: 700 }),
+    textAlign: 'center',
+    marginVertical: 48,
+  },
+  dialogRow: {
+    flexDirection: 'row',
+    height: DIALOG_BUTTON_HEIGHT,
+    paddingHorizontal: 20,
+  },
+  dialogGap: { width: 15 },
+  cancelButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(0xffffffff),
+    borderWidth: 1,
+    borderColor: argb(0xffbebebe),
+    borderRadius: 20,
+  },
+  cancelText: { ...AppStyles.textStyle(0xff404040, 16), textAlign: 'center' },
+  confirmButton: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+import React, { useCallback, useRef } from 'react';
+import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewProps } from './webView';
+
+export function WebView({ uri, onTitleChange, style }: WebViewProps) {
+  const lastTitle = useRef<string | undefined>(undefined);
+  // react-native-webview reports the title with every navigation state change; only a new
+  // title is passed on.
+  const onNavigationStateChange = useCallback(
+    (event: WebViewNavigation) => {
+      if (event.title === undefined || event.title === lastTitle.current) return;
+      lastTitle.current = event.title;
+      onTitleChange?.(event.title);
+    },
+    [onTitleChange],
+  );
+  return (
+    <NativeWebView
+      source={{ uri }}
+      style={style}
+      onNavigationStateChange={onNavigationStateChange}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppStyles, argb } from '../config/appStyle';
+
+export type CodeButtonProps = {
+  /** Seconds left before another code may be requested; 0 when none is counting. */
+  countdown: number;
+  onPress: () => void;
+  /** A send-code request is in flight (told to screen readers only). */
+  busy?: boolean;
+};
+
+/** The label of the code button for `countdown`. */
+export function codeButtonLabel(countdown: number): string {
+  return countdown > 0 ? `重发 ${countdown}` : '获取验证码';
+}
+
+/**
+ * The button that requests a verification code: orange with "获取验证码" while it may be used,
+ * white with a grey border and "重发 N" while the countdown runs.
+ */
+export function CodeButton({ countdown, onPress, busy = false }: CodeButtonProps) {
+  const counting = countdown > 0;
+  const label = codeButtonLabel(countdown);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      style={[styles.button, counting ? styles.counting : styles.ready]}>
+      <Text style={[counting ? styles.countingLabel : styles.readyLabel, styles.label]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 88,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ready: { backgroundColor: argb(0xffff5a23) },
+  counting: {
+    backgroundColor: argb(0xffffffff),
+    borderWidth: 1,
+    borderColor: argb(0xffdedede),
+  },
+  readyLabel: AppStyles.textStyle(0xffffffff, 13),
+  countingLabel: AppStyles.textStyle(0xff9b9b9b, 13),
+  label: { textAlign: 'center' },
+});

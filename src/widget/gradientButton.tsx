@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { AppStyles, type FontWeight } from '../config/appStyle';
+import { brandGradientStyle } from '../platform/gradient';
+
+export type GradientButtonProps = {
+  title: string;
+  onPress: () => void;
+  /** Corner radius. */
+  radius?: number;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  /** Space between the button's edges and its text, above and below. */
+  paddingVertical?: number;
+  /** Placement and size (margins, width, height) from the screen that uses it. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The module's primary button: the brand gradient from the top left to the bottom right, white
+ * centred text. Like every touchable of the module it shows no ripple or highlight.
+ */
+export function GradientButton({
+  title,
+  onPress,
+  radius = 22,
+  fontSize = 16,
+  fontWeight = 400,
+  paddingVertical = 10,
+  style,
+}: GradientButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[styles.button, brandGradientStyle, { borderRadius: radius, paddingVertical }, style]}>
+      <Text style={[AppStyles.textStyle(0xffffffff, fontSize, { fontWeight }), styles.text]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,66 @@
+import React from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+import arrowBack from '../../images/img_arrow_back.png';
+import privacyYes from '../../images/img_cancellation_privacy_selected_yes.png';
+import privacyNo from '../../images/img_cancellation_privacy_selected_no.png';
+import success from '../../images/img_cancellation_success.png';
+import launchLogo from '../../assets/images/img_lanuch_logo.png';
+
+/** The asset shown for an empty picture name. */
+export const FALLBACK_ASSET = './assets/images/img_lanuch_logo.png';
+
+// Bundlers resolve pictures only from static imports, so every picture file the module ships is
+// listed here under its path relative to the project root.
+const ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
+  'images/img_arrow_back.png': arrowBack,
+  'images/img_cancellation_privacy_selected_yes.png': privacyYes,
+  'images/img_cancellation_privacy_selected_no.png': privacyNo,
+  'images/img_cancellation_success.png': success,
+  'assets/images/img_lanuch_logo.png': launchLogo,
+};
+
+export type PictureSource = { kind: 'asset'; path: string } | { kind: 'network'; uri: string };
+
+/** Where the picture named `imageName` comes from. */
+export function choosePictureSource(imageName: string): PictureSource {
+  if (imageName.startsWith('./images/')) return { kind: 'asset', path: imageName };
+  if (imageName.startsWith('https://') || imageName.startsWith('http://')) {
+    return { kind: 'network', uri: imageName };
+  }
+  if (imageName === '') return { kind: 'asset', path: FALLBACK_ASSET };
+  return { kind: 'asset', path: `images/${imageName}` };
+}
+
+/** An asset path that names no picture file of the module: a programming error. */
+export class UnknownAssetError extends Error {
+  constructor(readonly path: string) {
+    super(`No picture file "${path}" among the module's assets`);
+    this.name = 'UnknownAssetError';
+  }
+}
+
+/** The bundled source of an asset path ("./images/x.png" and "images/x.png" are one file). */
+export function assetSource(path: string): ImageSourcePropType {
+  const source = ASSETS[path.replace(/^\.\//, '')];
+  if (source === undefined) throw new UnknownAssetError(path);
+  return source;
+}
+
+export type IconImageProps = {
+  width: number;
+  height: number;
+  imageName: string;
+  /** Accepted for every use; the picture is always drawn with square corners. */
+  radius: number;
+};
+
+/**
+ * The module's one picture component. The picture keeps its aspect ratio, is centred in the
+ * width × height box and only ever scaled down to fit it, never up.
+ */
+export function IconImage({ width, height, imageName }: IconImageProps) {
+  const picture = choosePictureSource(imageName);
+  const source = picture.kind === 'network' ? { uri: picture.uri } : assetSource(picture.path);
+  // "center" is React Native's scale-down-only fit: centred, shrunk when larger than the box.
+  return <Image source={source} style={{ width, height }} resizeMode="center" accessible={false} />;
+}

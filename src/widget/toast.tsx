@@ -1,0 +1,166 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardEvent,
+} from 'react-native';
+import { AppStyles, argb } from '../config/appStyle';
+import { debugLog } from '../tools/debugLog';
+
+// Our own small toast host: the toast libraries for React Native show one toast at a time or
+// dismiss the previous one, and none keeps several independent toasts with these timings.
+
+/** From being shown until being removed. */
+export const TOAST_DISPLAY_MS = 2300;
+/** Delay before the fade-in starts. */
+export const TOAST_FADE_IN_DELAY_MS = 30;
+/** Length of the fade in, the fade out and the keyboard glide. */
+export const TOAST_FADE_MS = 250;
+const FADE_OUT_AT_MS = TOAST_DISPLAY_MS - TOAST_FADE_MS;
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+
+type ToastEntry = { id: number; text: string };
+type Outlet = (text: string) => void;
+
+// The mounted hosts, newest last; showToast uses the newest.
+const outlets: Outlet[] = [];
+
+/**
+ * Shows `text` as a toast above the whole app for 2.3 seconds. Earlier toasts stay; the new one
+ * is drawn above them. Touches pass through to what lies beneath.
+ */
+export function showToast(text: string): void {
+  const outlet = outlets[outlets.length - 1];
+  if (!outlet) {
+    debugLog(`toast without a toast host: ${text}`);
+    return;
+  }
+  outlet(text);
+}
+
+/** Wraps the app; the toasts are drawn in a layer above `children`. */
+export function ToastHost({ children }: { children: ReactNode }) {
+  const [toasts, setToasts] = useState<ReadonlyArray<ToastEntry>>([]);
+  const nextId = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const keyboardPadding = useKeyboardPadding();
+
+  const show = useCallback((text: string) => {
+    const id = nextId.current++;
+    setToasts(previous => [...previous, { id, text }]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setToasts(previous => previous.filter(t => t.id !== id));
+    }, TOAST_DISPLAY_MS);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    outlets.push(show);
+    const pending = timers.current;
+    return () => {
+      outlets.splice(outlets.lastIndexOf(show), 1);
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [show]);
+
+  return (
+    <View style={styles.host}>
+      {children}
+      <View pointerEvents="none" style={styles.layer} accessibilityLiveRegion="polite">
+        {toasts.map(toast => (
+          <ToastView key={toast.id} text={toast.text} keyboardPadding={keyboardPadding} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ToastView({ text, keyboardPadding }: { text: string; keyboardPadding: Animated.Value }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: TOAST_FADE_MS,
+        easing: EASE_IN,
+        // Opacity and padding run on the same JavaScript clock; padding cannot use the native driver.
+        useNativeDriver: false,
+      }).start();
+    const fadeIn = setTimeout(() => fade(1), TOAST_FADE_IN_DELAY_MS);
+    const fadeOut = setTimeout(() => fade(0), FADE_OUT_AT_MS);
+    return () => {
+      clearTimeout(fadeIn);
+      clearTimeout(fadeOut);
+      opacity.stopAnimation();
+    };
+  }, [opacity]);
+
+  return (
+    // Centred in the area above the keyboard, at least 50 from each of its edges.
+    <Animated.View style={[styles.area, { bottom: keyboardPadding }]} pointerEvents="none">
+      <Animated.View style={[styles.box, { opacity }]}>
+        <Text style={styles.text}>{text}</Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+/** Bottom padding that follows the on-screen keyboard's height, gliding over 250 ms. */
+function useKeyboardPadding(): Animated.Value {
+  const [padding] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const glideTo = (toValue: number) =>
+      Animated.timing(padding, {
+        toValue,
+        duration: TOAST_FADE_MS,
+        easing: EASE_IN,
+        useNativeDriver: false,
+      }).start();
+    // iOS announces the keyboard before it moves; Android only once it has.
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const subscriptions = [
+      Keyboard.addListener(showEvent, (event: KeyboardEvent) =>
+        glideTo(event.endCoordinates.height),
+      ),
+      Keyboard.addListener(hideEvent, () => glideTo(0)),
+    ];
+    return () => subscriptions.forEach(s => s.remove());
+  }, [padding]);
+  return padding;
+}
+
+const OUTER_MARGIN = 50;
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  layer: StyleSheet.absoluteFill,
+  area: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    padding: OUTER_MARGIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    backgroundColor: argb(0xdd000000),
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  text: {
+    ...AppStyles.textStyle(0xffffffff, 15),
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppStyles, argb } from '../config/appStyle';
+import { IconImage } from './iconimage';
+
+export type TopBarProps = {
+  title: string;
+  /** The back button's action. */
+  onBack: () => void;
+};
+
+/**
+ * The top bar of every screen: white, a thin shadow, the centred black title and a back button
+ * at the leading edge. It reaches up under the status bar, which it keeps clear of.
+ */
+export function TopBar({ title, onBack }: TopBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={4}
+          style={styles.back}>
+          <IconImage
+            width={BACK_SIZE}
+            height={BACK_SIZE}
+            imageName="img_arrow_back.png"
+            radius={0}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 44;
+const BACK_SIZE = 40;
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: argb(0xffffffff),
+    // The thin shadow (elevation 0.5) under the bar, drawn over the content below.
+    boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)',
+    zIndex: 1,
+  },
+  row: {
+    height: BAR_HEIGHT,
+    justifyContent: 'center',
+  },
+  title: {
+    ...AppStyles.textStyle(0xff000000, 17),
+    textAlign: 'center',
+    marginHorizontal: BACK_SIZE + 8,
+  },
+  back: {
+    position: 'absolute',
+    left: 4,
+    top: (BAR_HEIGHT - BACK_SIZE) / 2,
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+  },
+});
