@@ -7,7 +7,8 @@
  *                 {lumora: 'close'} to close the module's screen,
  *                 {lumora: 'reply', id, reply} (reply: string or null for no data),
  *                 {lumora: 'log', line} (debug output, see debugOutput.impl.web.ts);
- * host -> module: {lumora: 'message', id, text} on "lumora/nativeB" (text: string or null).
+ * host -> module: {lumora: 'message', id, text} on "lumora/nativeB" (text: string or null),
+ *                 {lumora: 'systemBack'}, the phone's back button (handled by web/index.tsx).
  */
 import type { HostChannels, MessageHandler } from './host';
 import { MessageChannel } from './messageChannel';
