@@ -1,11 +1,54 @@
-// Placeholder until the success page lands.
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { argb } from '../config/appStyle';
+import type { StackParamList } from '../config/routes';
+import { hostChannels } from '../platform/host';
+import { IconImage } from '../widget/iconimage';
+import { TopBar } from '../widget/topBar';
 
+/** The argument of "show" that tells the host app the account is gone. */
+const CANCELLED_NOTICE = Object.freeze({ content: 'cancellation_success' });
+
+/**
+ * The last page of the flow. However the user leaves it, the host app is told that the account
+ * is cancelled and the module's screen closes; the verification page beneath never comes back.
+ */
 export function CancellationSuccessPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
+
+  const leave = useCallback(() => {
+    hostChannels.invokeMethod('show', CANCELLED_NOTICE);
+    hostChannels.closeScreen();
+  }, []);
+
+  /** A system back request: leaves the page the host's way and refuses the pop itself. */
+  const _requestPop = useCallback(async (): Promise<boolean> => {
+    leave();
+    return false;
+  }, [leave]);
+
+  // The iOS swipe-back gesture cannot be refused once started, so it is switched off; the
+  // Android back button and every other pop arrive as a removal, refused below.
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
+  usePreventRemove(true, () => {
+    void _requestPop();
+  });
+
   return (
-    <View>
-      <Text>注销账号</Text>
+    <View style={styles.page}>
+      <TopBar title="注销账号" onBack={leave} />
+      <View style={styles.body}>
+        <IconImage width={176} height={146} imageName="img_cancellation_success.png" radius={0} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xffffffff) },
+  body: { paddingTop: 42, alignItems: 'center' },
+});

@@ -1,0 +1,98 @@
+import { DEMO_ACCOUNT } from '../../../dev/api/accounts';
+import type { HostChannels, MessageHandler } from '../../platform/host';
+import type { OsName } from '../../platform/os';
+import { HttpManagerNew } from '../../tools/httpManager';
+import { _CancellationCodeState } from '../cancellation_code_state';
+import type { CodePageServer } from './codePageServer';
+
+/** What the host app saw, in order: method calls and requests to close the screen. */
+export type HostEvent = { invoke: string; args?: Readonly<Record<string, string>> } | 'close';
+
+export const SHOW_NOTICE: HostEvent = {
+  invoke: 'show',
+  args: { content: 'cancellation_success' },
+};
+
+/** The demo account's user object, as the host app hands it over. */
+export const DEMO_USER = {
+  id: DEMO_ACCOUNT.id,
+  userId: DEMO_ACCOUNT.userId,
+  nickName: 'demo',
+  mobile: DEMO_ACCOUNT.mobile,
+  mobileCode: DEMO_ACCOUNT.mobileCode,
+  isShow: true,
+};
+
+/** A hand-over message for the demo account; `overrides` replace or add members. */
+export function handOver(overrides: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    token: DEMO_ACCOUNT.token,
+    appName: 'Lumora',
+    version: '3.2.0',
+    user: JSON.stringify(DEMO_USER),
+    ...overrides,
+  });
+}
+
+/** A page state wired to the test server and to recording fakes of the host and the screen. */
+export function createCodeState(
+  server: CodePageServer,
+  { os = 'android', baseUrl }: { os?: OsName; baseUrl?: string } = {},
+) {
+  const toasts: string[] = [];
+  const hostEvents: HostEvent[] = [];
+  let handler: MessageHandler | null = null;
+  // apiCalls counts the HttpManagerNew instances made: one per request the page starts.
+  const counts = { keyboardClosed: 0, successPagesOpened: 0, handlersInstalled: 0, apiCalls: 0 };
+  const host: HostChannels = {
+    invokeMethod: (method, args) => hostEvents.push({ invoke: method, args }),
+    setMessageHandler: next => {
+      handler = next;
+      counts.handlersInstalled += 1;
+    },
+    closeScreen: () => hostEvents.push('close'),
+  };
+  const state = new _CancellationCodeState({
+    showToast: text => toasts.push(text),
+    openSuccessPage: () => {
+      counts.successPagesOpened += 1;
+    },
+    createApi: () => {
+      counts.apiCalls += 1;
+      return new HttpManagerNew({ apiBaseUrl: baseUrl ?? server.url });
+    },
+    host,
+    closeKeyboard: () => {
+      counts.keyboardClosed += 1;
+    },
+    osName: () => os,
+  });
+  let redraws = 0;
+  state.subscribe(() => {
+    redraws += 1;
+  });
+  return {
+    state,
+    toasts,
+    hostEvents,
+    counts,
+    redraws: () => redraws,
+    /** Sends a message on "lumora/nativeB" and gives the page's answer. */
+    message: (text: string | null): Promise<string | null> => {
+      if (handler === null) throw new Error('no hand-over handler installed');
+      return handler(text);
+    },
+  };
+}
+
+// Real requests finish on Node's own event loop, which fake timers leave alone.
+const hrtimeMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+/** Waits, without moving fake time, until `condition` holds (at most 5 s of real time). */
+export async function until(condition: () => boolean): Promise<void> {
+  const start = hrtimeMs();
+  while (!condition()) {
+    if (hrtimeMs() - start > 5000) throw new Error('condition not met');
+    await new Promise(resolve => setImmediate(resolve));
+  }
+}

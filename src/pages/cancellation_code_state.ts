@@ -1,0 +1,296 @@
+import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
+import { User } from '../model/user';
+import { HttpManagerNew, type ResultData } from '../tools/httpManager';
+import { ThrottleUtil, closeKeyboard } from '../tools/utils';
+import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
+import { hostChannels, type HostChannels } from '../platform/host';
+import { osName, type OsName } from '../platform/os';
+
+/** Longest code the field holds. */
+export const CODE_LENGTH = 6;
+/** Seconds before another code may be requested. */
+export const COUNTDOWN_SECONDS = 60;
+const TICK_MS = 1000;
+
+export const ENTER_CODE_FIRST = '请先输入验证码';
+
+/** The argument of "show" that tells the host app the account is gone. */
+export const CANCELLED_NOTICE = Object.freeze({ content: 'cancellation_success' });
+
+// The server answers these when the login has expired or the account is already cancelled:
+// either way there is nothing left to cancel, so the module hands control back to the host.
+const FLOW_ENDING_CODES: readonly ResultData['code'][] = [987654322n, 50005n];
+
+/** Applies the code field's input rules to a change from `held` to `next`. */
+export function applyCodeInput(held: string, next: string): string {
+  if (held.length >= CODE_LENGTH && next.length > held.length) return held;
+  return next.slice(0, CODE_LENGTH).replace(/[^0-9]/g, '');
+}
+
+/** Why a hand-over message was not applied in full. */
+export class HandOverError extends Error {
+  constructor(readonly step: string) {
+    super(`Hand-over message not applied: ${step}`);
+    this.name = 'HandOverError';
+  }
+}
+
+/** The two calls of the page, one `HttpManagerNew` per call. */
+export type CodeApi = Pick<HttpManagerNew, 'getCodeRequest' | 'getCancellationRequest'>;
+
+/** What the page's state works with; every member has the module's own default but the view's. */
+export interface CodeStateDeps {
+  /** Shows a toast with the message text. */
+  showToast: (message: string) => void;
+  /** Opens the success page above the verification page. */
+  openSuccessPage: () => void;
+  createApi?: () => CodeApi;
+  createPrefs?: () => SharedPrefsUtil;
+  host?: HostChannels;
+  closeKeyboard?: () => void;
+  osName?: () => OsName;
+}
+
+/**
+ * The code field's form: the field's current text, and saving it into the page's `formData`.
+ */
+export class CodeForm {
+  text = '';
+
+  constructor(
+    private readonly formData: Map<string, string>,
+    private readonly redraw: () => void,
+  ) {}
+
+  /** A change of the field's text, under the input rules. */
+  change(next: string): void {
+    this.text = applyCodeInput(this.text, next);
+    // Redrawn even when refused, so the field shows the held text again.
+    this.redraw();
+  }
+
+  /** Writes the field's text under "code"; an empty field leaves `formData` as it is. */
+  save(): void {
+    if (this.text !== '') this.formData.set('code', this.text);
+  }
+}
+
+type Listener = () => void;
+
+/**
+ * The verification code page's state. It outlives the view: the countdown timer and the
+ * hand-over handler hold it after the page has closed, and whatever finishes then changes only
+ * this state and the store.
+ */
+export class _CancellationCodeState {
+  phone = '';
+  areaCode = '';
+  countdown = 0;
+  isRequesting = false;
+  readonly form: CodeForm;
+  readonly formData = new Map<string, string>();
+  readonly host: HostChannels;
+  readonly throttle = new ThrottleUtil();
+
+  /** Set once the page has left the screen. */
+  closed = false;
+  /** Changes on every redraw; the view renders again when it does. */
+  revision = 0;
+
+  private started = false;
+  private readonly listeners = new Set<Listener>();
+  private readonly deps: Required<CodeStateDeps>;
+
+  constructor(deps: CodeStateDeps) {
+    this.deps = {
+      createApi: () => new HttpManagerNew(),
+      createPrefs: () => new SharedPrefsUtil(),
+      host: hostChannels,
+      closeKeyboard,
+      osName,
+      ...deps,
+    };
+    this.host = this.deps.host;
+    this.form = new CodeForm(this.formData, () => this.redraw());
+  }
+
+  /** Subscribes the view to redraws; returns the unsubscribe call. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * The page is on screen. The first time, installs the hand-over handler (replacing any
+   * earlier page's) and starts reading the stored user.
+   */
+  open(): void {
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    this.host.setMessageHandler(message => this.onHandOver(message));
+    void this._user();
+  }
+
+  /** The page has left the screen; the timer and the hand-over handler keep running. */
+  close(): void {
+    this.closed = true;
+  }
+
+  /** A tap on the code button. */
+  tapCodeButton(): void {
+    this.throttle.throttle(() => {
+      if (this.countdown === 0) void this.sendCode();
+    })();
+  }
+
+  /** A tap on "确认注销". */
+  tapSubmit(): void {
+    this.throttle.throttle(() => {
+      this.form.save();
+      void this.handleSubmit();
+    })();
+  }
+
+  /** Requests a verification code and, once it is sent, starts the countdown. */
+  async sendCode(): Promise<void> {
+    this.deps.closeKeyboard();
+    if (this.isRequesting) return;
+    this.setRequesting(true);
+    let result: ResultData;
+    try {
+      result = await this.deps.createApi().getCodeRequest(this.phone, this.areaCode);
+    } catch {
+      // The pipeline already logged why; the button is simply ready again.
+      this.setRequesting(false);
+      return;
+    }
+    this.setRequesting(false);
+    if (result.success) {
+      this.countdown = COUNTDOWN_SECONDS;
+      this.redraw();
+      const timer = setInterval(() => {
+        if (this.countdown === 0) {
+          clearInterval(timer);
+          return;
+        }
+        this.countdown -= 1;
+        this.redraw();
+      }, TICK_MS);
+      return;
+    }
+    this.refused(result);
+  }
+
+  /** Checks the saved code and submits the cancellation. */
+  async handleSubmit(): Promise<void> {
+    const phone = this.phone;
+    const code = this.formData.get('code');
+    if (code === undefined || code === '' || code.length < CODE_LENGTH) {
+      this.deps.showToast(ENTER_CODE_FIRST);
+      return;
+    }
+    let result: ResultData;
+    try {
+      result = await this.deps.createApi().getCancellationRequest(phone, code);
+    } catch {
+      return;
+    }
+    if (result.success) {
+      if (!this.closed) this.deps.openSuccessPage();
+      return;
+    }
+    this.refused(result);
+  }
+
+  /**
+   * Applies one hand-over message: token, app name, version and user, each stored before the
+   * next is read. Fails at the first member that is missing or of the wrong type, keeping what
+   * was stored before it.
+   */
+  async _handlePlatform(message: string): Promise<string> {
+    const decoded = decodeObject(message, 'the message');
+    const prefs = this.deps.createPrefs();
+    await prefs.setToken(textMember(decoded, 'token'));
+    await prefs.setAppName(textMember(decoded, 'appName'));
+    await prefs.setVersion(textMember(decoded, 'version'));
+    const userObject = this.handedOverUser(ownMember(decoded, 'user'));
+    await prefs.setUser(userObject);
+    const user = User.fromJson(userObject);
+    this.phone = user.mobile;
+    this.areaCode = user.mobileCode;
+    this.redraw();
+    return '';
+  }
+
+  /** Shows the stored user's phone number, if a readable user is stored. */
+  async _user(): Promise<void> {
+    let user: User | null | undefined;
+    try {
+      user = await this.deps.createPrefs().getUser();
+    } catch {
+      return;
+    }
+    if (user == null) return;
+    this.phone = user.mobile;
+    this.redraw();
+  }
+
+  private async onHandOver(message: string | null): Promise<string | null> {
+    if (message === null) return null;
+    let reply: string;
+    try {
+      reply = await this._handlePlatform(message);
+    } catch {
+      return null;
+    }
+    // A page that has closed still takes the message in, but no longer answers for it.
+    return this.closed ? null : reply;
+  }
+
+  // iOS hosts may send the user as an object; every host may send it as JSON text.
+  private handedOverUser(value: unknown): JsonObject {
+    if (this.deps.osName() === 'ios' && isJsonObject(value)) return value;
+    if (typeof value !== 'string') throw new HandOverError('"user" is not text');
+    return decodeObject(value, '"user"');
+  }
+
+  private refused(result: ResultData): void {
+    this.deps.showToast(result.message);
+    if (FLOW_ENDING_CODES.includes(result.code)) {
+      this.host.invokeMethod('show', CANCELLED_NOTICE);
+      this.host.closeScreen();
+    }
+  }
+
+  private setRequesting(value: boolean): void {
+    this.isRequesting = value;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    if (this.closed) return;
+    this.revision += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+// Numbers are kept as written: the user record is stored again as JSON text, digit for digit.
+function decodeObject(text: string, what: string): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = parseJson(text);
+  } catch {
+    throw new HandOverError(`${what} is not JSON`);
+  }
+  if (!isJsonObject(decoded)) throw new HandOverError(`${what} is not a JSON object`);
+  return decoded;
+}
+
+function textMember(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new HandOverError(`"${key}" is not text`);
+  return value;
+}
