@@ -24,8 +24,10 @@ interface RawAnswer {
 // Request headers that describe the body; they go when a redirect turns the POST into a GET.
 const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location'];
 
-const hasName = (names: readonly string[]) => ([name]: Header) =>
-  names.includes(name.toLowerCase());
+const hasName =
+  (names: readonly string[]) =>
+  ([name]: Header) =>
+    names.includes(name.toLowerCase());
 
 /**
  * The request a redirect leads to, as browsers and OkHttp follow redirects for a POST:
@@ -43,7 +45,8 @@ export function redirectTarget(hop: Hop, status: number, location: string | unde
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   let headers = hop.headers;
-  if (url.origin !== hop.url.origin) headers = headers.filter(header => !hasName(['authorization'])(header));
+  if (url.origin !== hop.url.origin)
+    headers = headers.filter(header => !hasName(['authorization'])(header));
   if (status === 307 || status === 308) return { ...hop, url, headers };
   return {
     method: 'GET',
@@ -54,7 +57,10 @@ export function redirectTarget(hop: Hop, status: number, location: string | unde
 }
 
 /** The failure a Node socket error stands for; `connected` tells whether it came after connecting. */
-export function failureFromSocketError(error: NodeJS.ErrnoException, connected: boolean): TransportFailure {
+export function failureFromSocketError(
+  error: NodeJS.ErrnoException,
+  connected: boolean,
+): TransportFailure {
   const timedOut = error.code === 'ETIMEDOUT';
   if (!connected) {
     return new TransportFailure(
@@ -62,7 +68,8 @@ export function failureFromSocketError(error: NodeJS.ErrnoException, connected: 
       timedOut ? `Connection timed out: ${error.message}` : `Connection failed: ${error.message}`,
     );
   }
-  if (timedOut) return new TransportFailure('receiveTimeout', `Receive timed out: ${error.message}`);
+  if (timedOut)
+    return new TransportFailure('receiveTimeout', `Receive timed out: ${error.message}`);
   return new TransportFailure('noAnswer', `Connection closed before the answer: ${error.message}`);
 }
 
@@ -99,7 +106,9 @@ function send(hop: Hop, agents: { http: http.Agent; https: https.Agent }): Promi
       // A connection that breaks inside the body closes the answer before it is complete.
       response.on('close', () => {
         if (!response.complete) {
-          reject(new TransportFailure('noAnswer', 'Connection closed before the answer was complete'));
+          reject(
+            new TransportFailure('noAnswer', 'Connection closed before the answer was complete'),
+          );
         }
       });
       response.on('end', () => {
@@ -142,7 +151,10 @@ export function createTransport(): Transport {
           throw new TransportFailure('status', `HTTP status ${answer.status}`, answer.status);
         }
         if (redirects === MAX_REDIRECTS) {
-          throw new TransportFailure('noAnswer', `Redirect loop detected: more than ${MAX_REDIRECTS} redirects`);
+          throw new TransportFailure(
+            'noAnswer',
+            `Redirect loop detected: more than ${MAX_REDIRECTS} redirects`,
+          );
         }
         hop = next;
       }

@@ -9,11 +9,7 @@
  *   the request could not be made at all.
  */
 export type TransportFailureKind =
-  | 'status'
-  | 'connect'
-  | 'connectTimeout'
-  | 'receiveTimeout'
-  | 'noAnswer';
+  'status' | 'connect' | 'connectTimeout' | 'receiveTimeout' | 'noAnswer';
 
 /** The HTTP client's failure; `message` is its description. */
 export class TransportFailure extends Error {

@@ -51,7 +51,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** The decimal text of a JSON number, whichever form holds it; null for anything else. */
 export function jsonNumberText(value: unknown): string | null {
   if (isLosslessNumber(value)) return value.value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number') return Object.is(value, -0) ? '-0' : String(value);
+  if (typeof value === 'bigint') return String(value);
   return null;
 }
 

@@ -1,0 +1,122 @@
+import { createHash } from 'node:crypto';
+import { settings } from '../../config/settings';
+import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
+import { setDebugSink, type DebugSink } from '../debugLog';
+import { HttpManagerNew, md5Crypto } from '../httpManager';
+import { answer, startServer, type LocalServer } from './localServer';
+
+const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+let lines: string[];
+let previousSink: DebugSink;
+let server: LocalServer;
+
+beforeEach(async () => {
+  SharedPrefsUtil.install();
+  lines = [];
+  previousSink = setDebugSink(line => lines.push(line));
+  server = await startServer(answer(200, '{"success":true,"code":200}'));
+});
+
+afterEach(async () => {
+  setDebugSink(previousSink);
+  await server.close();
+});
+
+const manager = (nowMicroseconds = () => 1_700_000_000_123_999) =>
+  new HttpManagerNew({ apiBaseUrl: `${server.origin}/`, nowMicroseconds });
+
+const sentBodies = () => server.requests.map(request => request.body.toString('utf8'));
+
+describe('md5Crypto', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+    ['注销', nodeMd5('注销')],
+    ['😀', nodeMd5('😀')],
+  ])('digests %p', (text, digest) => {
+    expect(md5Crypto(text)).toBe(digest);
+  }); // prettier-ignore
+});
+
+describe('getCodeRequest', () => {
+  it.each([
+    ['86', ''],
+    ['+86', '+86'],
+    ['086', '086'],
+    ['', ''],
+    ['852', '852'],
+  ])('sends the area code %p as %p, signed over phone, secret and time', async (area, sent) => {
+    const result = await manager().getCodeRequest('13800138000', area);
+    expect(result.success).toBe(true);
+    const sign = nodeMd5(`13800138000${settings.signSecret}1700000000123`);
+    expect(sentBodies()).toEqual([
+      `{"mobile":"13800138000","countryAreaCode":"${sent}","currentTime":1700000000123,"sign":"${sign}"}`,
+    ]);
+    expect(server.requests[0].path).toBe('/api/user/verify/sendLogoffVerifyCode');
+    expect(lines.slice(0, 3)).toEqual([
+      '13800138000',
+      area,
+      `http_request:${server.origin}/api/user/verify/sendLogoffVerifyCode`,
+    ]);
+    expect(lines[3]).toBe(
+      `{method: api/user/verify/sendLogoffVerifyCode, params: {mobile: 13800138000, countryAreaCode: ${sent}, currentTime: 1700000000123, sign: ${sign}}}`,
+    );
+  });
+
+  it('signs by the millisecond and over the phone number’s UTF-8 bytes', async () => {
+    const calls: [string, number][] = [
+      ['13800138000', 1_700_000_000_123_000],
+      ['13800138000', 1_700_000_000_123_999],
+      ['13800138000', 1_700_000_000_124_000],
+      ['١٣٨٠٠١٣٨٠٠٠', 1_700_000_000_123_000],
+    ];
+    for (const [mobile, micros] of calls) await manager(() => micros).getCodeRequest(mobile, '86');
+    const sent = sentBodies().map(body => JSON.parse(body) as { currentTime: number; sign: string });
+    expect(sent.map(body => body.currentTime)).toEqual([
+      1700000000123, 1700000000123, 1700000000124, 1700000000123,
+    ]);
+    expect(sent[1].sign).toBe(sent[0].sign);
+    expect(sent[2].sign).not.toBe(sent[0].sign);
+    expect(sent[3].sign).not.toBe(sent[0].sign);
+    expect(sent[3].sign).toBe(nodeMd5(`١٣٨٠٠١٣٨٠٠٠${settings.signSecret}1700000000123`));
+  });
+
+  it('takes the device clock by default', async () => {
+    // Only the clock is fixed: the request's own I/O keeps real timers.
+    jest.useFakeTimers({
+      now: new Date('2026-12-19T22:00:00.456Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'],
+    });
+    try {
+      await new HttpManagerNew({ apiBaseUrl: `${server.origin}/` }).getCodeRequest('138', '1');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(sentBodies()[0]).toContain(`"currentTime":${Date.parse('2026-12-19T22:00:00.456Z')},`);
+  });
+});
+
+describe('getCancellationRequest', () => {
+  it('posts phone and code as typed, the code masked in the log', async () => {
+    const result = await manager().getCancellationRequest('13800138000', '012345');
+    expect(result).toMatchObject({ success: true, code: 200n });
+    expect(server.requests[0].path).toBe('/api/user/login/logoff');
+    expect(sentBodies()).toEqual(['{"mobile":"13800138000","captcha":"012345"}']);
+    expect(lines.slice(0, 4)).toEqual([
+      '13800138000',
+      '***',
+      `http_request:${server.origin}/api/user/login/logoff`,
+      '{method: api/user/login/logoff, params: {mobile: 13800138000, captcha: ***}}',
+    ]);
+    expect(lines.join('\n')).not.toContain('012345');
+  });
+
+  it('sends empty arguments unchanged', async () => {
+    await manager().getCancellationRequest('', '');
+    expect(sentBodies()).toEqual(['{"mobile":"","captcha":""}']);
+  });
+});

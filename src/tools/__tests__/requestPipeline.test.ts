@@ -1,0 +1,353 @@
+import { Platform } from 'react-native';
+import { settings } from '../../config/settings';
+import { SharedPrefsUtil, USER_INFO_KEY } from '../../config/sharedPrefsUtil';
+import { TransportFailure, type TransportFailureKind } from '../../platform/transport';
+import { setDebugSink, type DebugSink } from '../debugLog';
+import { HttpManagerNew, PipelineError, ResultData, type PipelineErrorKind } from '../httpManager';
+import { LosslessNumber, type JsonObject } from '../json';
+import {
+  answer,
+  ownHeaders,
+  refusedPort,
+  startServer,
+  type Handler,
+  type LocalServer,
+} from './localServer';
+
+const OK_BODY = '{"success":true,"code":200,"data":{"a":1}}';
+
+let lines: string[];
+let previousSink: DebugSink;
+let server: LocalServer | undefined;
+
+beforeEach(() => {
+  SharedPrefsUtil.install();
+  lines = [];
+  previousSink = setDebugSink(line => lines.push(line));
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+afterEach(async () => {
+  setDebugSink(previousSink);
+  await server?.close();
+  server = undefined;
+});
+
+async function serve(handler: Handler): Promise<HttpManagerNew> {
+  server = await startServer(handler);
+  return new HttpManagerNew({ apiBaseUrl: `${server.origin}/` });
+}
+
+interface Login {
+  token?: string;
+  appName?: string;
+  version?: string;
+  user?: JsonObject;
+}
+
+async function storeLogin({ token, appName, version, user }: Login): Promise<void> {
+  const prefs = new SharedPrefsUtil();
+  if (token !== undefined) await prefs.setToken(token);
+  if (appName !== undefined) await prefs.setAppName(appName);
+  if (version !== undefined) await prefs.setVersion(version);
+  if (user !== undefined) await prefs.setUser(user);
+}
+
+const FULL_LOGIN: Login = {
+  token: 'tok-secret',
+  appName: 'Lumora',
+  version: '3.2.0',
+  user: { id: 'u-1', userId: '42', mobile: '13800138000' },
+};
+
+async function pipelineError(call: Promise<ResultData>): Promise<PipelineError> {
+  const error = await call.then(
+    result => {
+      throw new Error(`expected a PipelineError, got ${String(result.code)}`);
+    },
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(PipelineError);
+  return error as PipelineError;
+}
+
+describe('request headers and body', () => {
+  it.each<[string, Login, [string, string][], string]>([
+    [
+      'no token: only the content type',
+      { appName: 'Lumora', version: '3.2.0', user: FULL_LOGIN.user },
+      [['Content-Type', 'application/json']],
+      '{header: null}',
+    ],
+    [
+      'a token: the whole set, in order',
+      FULL_LOGIN,
+      [
+        ['Authorization', 'tok-secret'],
+        ['version', 'Android_3.2.0'],
+        ['Content-type', 'application/json'],
+        ['clientSource', '1'],
+        ['mac', 'mac'],
+        ['app_name', 'Lumora'],
+        ['x-user-id', '42'],
+      ],
+      '{header: {Authorization: ***, version: Android_3.2.0, Content-type: application/json, clientSource: 1, mac: mac, app_name: Lumora, x-user-id: 42}}',
+    ],
+    [
+      'the empty token: the whole set, Authorization empty',
+      { ...FULL_LOGIN, token: '' },
+      [
+        ['Authorization', ''],
+        ['version', 'Android_3.2.0'],
+        ['Content-type', 'application/json'],
+        ['clientSource', '1'],
+        ['mac', 'mac'],
+        ['app_name', 'Lumora'],
+        ['x-user-id', '42'],
+      ],
+      '{header: {Authorization: ***, version: Android_3.2.0, Content-type: application/json, clientSource: 1, mac: mac, app_name: Lumora, x-user-id: 42}}',
+    ],
+    [
+      'no app name: app_name left out, logged as null; a user without userId',
+      { token: 't', version: '3.2.0', user: { id: 'u-2' } },
+      [
+        ['Authorization', 't'],
+        ['version', 'Android_3.2.0'],
+        ['Content-type', 'application/json'],
+        ['clientSource', '1'],
+        ['mac', 'mac'],
+        ['x-user-id', ''],
+      ],
+      '{header: {Authorization: ***, version: Android_3.2.0, Content-type: application/json, clientSource: 1, mac: mac, app_name: null, x-user-id: }}',
+    ],
+  ])('%s', async (_name, login, expectedHeaders, headerLine) => {
+    const manager = await serve(answer(200, OK_BODY));
+    await storeLogin(login);
+    const params = { mobile: '13800138000', note: '注销 ✓', n: 1 };
+    const result = await manager._fetch('api/test', params);
+    expect(result.success).toBe(true);
+
+    const [request] = server!.requests;
+    const body = '{"mobile":"13800138000","note":"注销 ✓","n":1}';
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/test');
+    expect(request.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+    expect(ownHeaders(request)).toEqual([
+      ...expectedHeaders,
+      ['Content-Length', String(Buffer.byteLength(body))],
+    ]);
+    expect(lines.slice(0, 3)).toEqual([
+      `http_request:${server!.origin}/api/test`,
+      '{method: api/test, params: {mobile: 13800138000, note: 注销 ✓, n: 1}}',
+      headerLine,
+    ]);
+  });
+
+  it.each([
+    ['android', 'Android_3.2.0'],
+    ['ios', 'iOS_3.2.0'],
+    ['web', '_3.2.0'],
+    ['windows', '_3.2.0'],
+  ] as const)('on %s sends version %s', async (os, version) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const manager = await serve(answer(200, OK_BODY));
+    await storeLogin(FULL_LOGIN);
+    await manager._fetch('api/test', {});
+    expect(ownHeaders(server!.requests[0])).toContainEqual(['version', version]);
+  });
+
+  it('reads the store afresh for every call', async () => {
+    const manager = await serve(answer(200, OK_BODY));
+    await manager._fetch('api/test', {});
+    await storeLogin(FULL_LOGIN);
+    await new HttpManagerNew({ apiBaseUrl: `${server!.origin}/` })._fetch('api/test', {});
+    expect(server!.requests.map(r => ownHeaders(r).length)).toEqual([2, 8]);
+  });
+
+  it.each<[string, (prefs: SharedPrefsUtil) => Promise<void>, PipelineErrorKind]>([
+    ['no token and an unreadable user record', p => p.set(USER_INFO_KEY, '{"mobile":"1"}'), 'storedUser'],
+    ['a token and a user record that is not JSON', async p => {
+      await storeLogin(FULL_LOGIN);
+      await p.set(USER_INFO_KEY, 'not json');
+    }, 'storedUser'],
+    ['a token without a version', () => storeLogin({ ...FULL_LOGIN, version: undefined }), 'loginData'],
+    ['a token without a user record', () => storeLogin({ ...FULL_LOGIN, user: undefined }), 'loginData'],
+  ])('fails before sending or logging anything with %s', async (_name, prepare, kind) => {
+    const manager = await serve(answer(200, OK_BODY));
+    await prepare(new SharedPrefsUtil());
+    expect((await pipelineError(manager._fetch('api/test', {}))).kind).toBe(kind);
+    expect(server!.requests).toHaveLength(0);
+    expect(lines).toEqual([]);
+  }); // prettier-ignore
+});
+
+describe('answers', () => {
+  it('logs every step of a successful exchange', async () => {
+    const manager = await serve(answer(200, OK_BODY));
+    await storeLogin(FULL_LOGIN);
+    const result = await manager._fetch('api/user/login/logoff', { mobile: '138', captcha: '123456' });
+    expect(result).toBeInstanceOf(ResultData);
+    expect(Object.entries(result)).toEqual([
+      ['data', { a: new LosslessNumber('1') }],
+      ['success', true],
+      ['code', 200n],
+      ['message', ''],
+    ]);
+    expect(Object.isFrozen(result)).toBe(true);
+    expect(Object.isFrozen(result.data)).toBe(true);
+    expect(lines).toEqual([
+      `http_request:${server!.origin}/api/user/login/logoff`,
+      '{method: api/user/login/logoff, params: {mobile: 138, captcha: ***}}',
+      '{header: {Authorization: ***, version: Android_3.2.0, Content-type: application/json, clientSource: 1, mac: mac, app_name: Lumora, x-user-id: 42}}',
+      `http_responsse:${OK_BODY}`,
+      `http_responsseData:${OK_BODY}`,
+      'http_responsseExtra:{}',
+      'false',
+      'true',
+      '{suc: true, msg: 网络异常, code: 200}',
+    ]);
+  });
+
+  it.each<[string, string, Partial<ResultData>]>([
+    ['success without data', '{"success":true,"code":0}', { data: null, success: true, code: 0n, message: '' }],
+    ['success with a text message', '{"code":7,"success":true,"message":"ok","data":"x"}', { data: 'x', code: 7n, message: '' }],
+    ['success with an object message', '{"success":true,"code":1,"message":{"a":1}}', { success: true, message: '' }],
+    ['failure with an empty message', '{"success":false,"code":50005,"message":""}', { success: false, code: 50005n, message: '网络异常' }],
+    ['failure without message', '{"success":false,"code":50005}', { code: 50005n, message: '网络异常' }],
+    ['failure with message null', '{"success":false,"code":3,"message":null}', { message: '网络异常' }],
+    ['failure with message {}', '{"success":false,"code":3,"message":{}}', { message: '网络异常' }],
+    ['failure with the server’s message', '{"success":false,"code":987654322,"message":"账号已注销"}', { code: 987654322n, message: '账号已注销' }],
+    ['the code 2^53 + 1', '{"success":true,"code":9007199254740993}', { code: 9007199254740993n }],
+    ['the largest signed 64-bit code', '{"success":false,"code":9223372036854775807}', { code: 9223372036854775807n }],
+    ['the smallest signed 64-bit code', '{"success":false,"code":-9223372036854775808}', { code: -9223372036854775808n }],
+  ])('reads %s', async (_name, body, expected) => {
+    const manager = await serve(answer(200, body, 'text/plain; charset=iso-8859-1'));
+    const result = await manager._fetch('api/test', {});
+    expect(result).toMatchObject(expected);
+    if (!result.success) expect(result.data).toBe(body);
+  }); // prettier-ignore
+
+  it.each<[string, string, PipelineErrorKind, number]>([
+    ['an empty body', '', 'answerNotJson', 7],
+    ['an HTML page', '<!DOCTYPE html><html><body>502</body></html>', 'answerNotJson', 7],
+    ['a JSON array', '[{"success":true,"code":200}]', 'answerNotObject', 8],
+    ['JSON null', 'null', 'answerNotObject', 8],
+    ['a number message', '{"success":true,"code":200,"message":5}', 'message', 8],
+    ['a boolean message', '{"success":false,"code":200,"message":true}', 'message', 8],
+    ['no success', '{"code":200}', 'success', 9],
+    ['a text success', '{"success":"true","code":200}', 'success', 9],
+    ['no code', '{"success":true}', 'code', 9],
+    ['a text code "200"', '{"success":true,"code":"200"}', 'code', 9],
+    ['a code with a fraction', '{"success":true,"code":200.5}', 'code', 9],
+    ['a code written 200.0', '{"success":true,"code":200.0}', 'code', 9],
+    ['a code written 2e2', '{"success":true,"code":2e2}', 'code', 9],
+    ['a code of 2^63', '{"success":true,"code":9223372036854775808}', 'code', 9],
+    ['a code below -2^63', '{"success":false,"code":-9223372036854775809}', 'code', 9],
+    ['a failure with an object message', '{"success":false,"code":1,"message":{"a":1}}', 'message', 9],
+    ['a failure with an array message', '{"success":false,"code":1,"message":["x"]}', 'message', 9],
+  ])('fails with an error on %s', async (_name, body, kind, linesWritten) => {
+    const manager = await serve(answer(200, body));
+    expect((await pipelineError(manager._fetch('api/test', {}))).kind).toBe(kind);
+    expect(lines).toHaveLength(linesWritten);
+    if (linesWritten >= 8) expect(lines[7]).toBe(String(kind !== 'answerNotObject'));
+  });
+});
+
+describe('failures of the HTTP client', () => {
+  const redirect = (hops: number): Handler => (request, response) => {
+    const hop = Number(new URL(request.path, 'http://x').searchParams.get('hop') ?? 0);
+    if (hop < hops) {
+      response.writeHead(307, { Location: `/api/test?hop=${hop + 1}` });
+      response.end();
+    } else {
+      answer(200, OK_BODY)(request, response, server!);
+    }
+  };
+
+  it('logs the failure and maps it to its status', async () => {
+    const manager = await serve(answer(500, '{"success":true,"code":200,"message":"fine"}'));
+    const result = await manager._fetch('api/test', { captcha: '654321' });
+    expect(Object.entries(result)).toEqual([
+      ['data', 'HTTP status 500'],
+      ['success', false],
+      ['code', 500n],
+      ['message', '网络异常'],
+    ]);
+    expect(lines).toEqual([
+      `http_request:${server!.origin}/api/test`,
+      '{method: api/test, params: {captcha: ***}}',
+      '{header: null}',
+      'http_responsse_error:HTTP status 500',
+      'http_request:HTTP status 500',
+      `http_request:${server!.origin}/api/test`,
+      '{method: api/test, params: {captcha: ***}}',
+    ]);
+  });
+
+  it.each<[string, Handler, bigint]>([
+    ['a 404 HTML page', answer(404, '<html></html>', 'text/html'), 404n],
+    ['a redirect that is not followed (300)', (_q, r) => r.writeHead(300, { Location: '/x' }).end(), 300n],
+    ['a redirect without Location', (_q, r) => r.writeHead(302).end(), 302n],
+    ['a connection closed without an answer', (_q, r) => r.socket?.destroy(), 666n],
+    ['a sixth redirect in a row', redirect(6), 666n],
+  ])('maps %s', async (_name, handler, code) => {
+    const manager = await serve(handler);
+    const result = await manager._fetch('api/test', {});
+    expect(result).toMatchObject({ success: false, code, message: '网络异常' });
+    expect(typeof result.data).toBe('string');
+  });
+
+  it('follows five redirects in a row', async () => {
+    const manager = await serve(redirect(5));
+    expect(await manager._fetch('api/test', {})).toMatchObject({ success: true, code: 200n });
+    expect(server!.requests).toHaveLength(6);
+  });
+
+  it('gives 666 for a server that cannot be reached', async () => {
+    const port = await refusedPort();
+    const manager = new HttpManagerNew({ apiBaseUrl: `http://127.0.0.1:${port}/` });
+    const result = await manager._fetch('api/test', {});
+    expect(result).toMatchObject({ success: false, code: 666n, message: '网络异常' });
+    expect(result.data).toMatch(/^Connection failed: .*ECONNREFUSED/);
+    expect(lines[3]).toBe(`http_responsse_error:${String(result.data)}`);
+  });
+
+  it.each<[TransportFailureKind, string, number | null, bigint]>([
+    ['status', 'HTTP status 503', 503, 503n],
+    ['status', 'HTTP status 308', 308, 308n],
+    ['connect', 'Connection failed: connect ECONNREFUSED 127.0.0.1:1', null, 666n],
+    ['connect', 'Connection timed out: connect ETIMEDOUT 10.255.255.1:80', null, -2n],
+    ['connectTimeout', 'Network request timed out', null, -2n],
+    ['receiveTimeout', 'Receive timed out: read ETIMEDOUT', null, -2n],
+    ['noAnswer', 'Redirect loop detected: more than 5 redirects', null, 666n],
+    // Only a failure to connect is read for "timed out".
+    ['noAnswer', 'Connection closed: proxy timed out', null, 666n],
+  ])('resultError maps a %s failure "%s" to %p', (kind, description, status, code) => {
+    const manager = new HttpManagerNew({ apiBaseUrl: 'http://127.0.0.1:1/' });
+    const exchange = { url: 'http://127.0.0.1:1/p', path: 'p', params: {} };
+    const result = manager.resultError(new TransportFailure(kind, description, status), exchange);
+    expect(result).toEqual(new ResultData(description, false, code, '网络异常'));
+  });
+});
+
+describe('the debug log', () => {
+  it('never shows the token, the verification code or the signing secret', async () => {
+    const echo = JSON.stringify({
+      success: false,
+      code: 1,
+      message: `bad ${settings.signSecret}`,
+      data: { captcha: '123456', Authorization: 'tok-secret', nested: { captcha: 123456 } },
+    });
+    const manager = await serve(answer(200, echo));
+    await storeLogin(FULL_LOGIN);
+    await manager.getCancellationRequest('13800138000', '123456');
+    await new HttpManagerNew({ apiBaseUrl: `${server!.origin}/` }).getCodeRequest('138', '86');
+    const log = lines.join('\n');
+    for (const hidden of ['123456', 'tok-secret', settings.signSecret]) {
+      expect(log).not.toContain(hidden);
+    }
+    expect(lines).toContain(
+      'http_responsseData:{"success":false,"code":1,"message":"bad ***","data":{"captcha":"***","Authorization":"***","nested":{"captcha":"***"}}}',
+    );
+  });
+});
