@@ -100,7 +100,14 @@ export interface ReferenceApi {
   reset(): void;
 }
 
-type Answer = { readonly status: number; readonly body: object; readonly allow?: string };
+/** The answer of GET /dev/sms: the mobile's current code, or null with the reason. */
+type SmsAnswer = { readonly code: string | null; readonly error?: string };
+
+type Answer = {
+  readonly status: number;
+  readonly body: Envelope | SmsAnswer;
+  readonly allow?: string;
+};
 
 function envelope(code: number, message: string, data: Envelope['data'] = null): Envelope {
   return { success: code === ResultCode.OK, code, message, data };
@@ -145,10 +152,10 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     };
     if (result.allow !== undefined) headers.Allow = result.allow;
     res.writeHead(result.status, headers).end(text);
+    // The host simulator polls /dev/sms every second; those lines would drown the API's.
+    if (path === '/dev/sms' && req.method === 'GET') return;
     const outcome =
-      'success' in result.body
-        ? ` success=${String((result.body as Envelope).success)} code=${(result.body as Envelope).code}`
-        : '';
+      'success' in result.body ? ` success=${result.body.success} code=${result.body.code}` : '';
     print(
       `[api] ${req.method} ${path} Authorization=${maskAuthorization(req.headers.authorization)}` +
         ` -> ${result.status}${outcome}`,

@@ -32,11 +32,13 @@ describe('a correctly signed request from the account itself', () => {
     expect(await server.smsCode('13900139000')).toBeUndefined();
   });
 
-  it('prints each request with the token masked and never prints the secret', async () => {
+  it('prints each API request with the token masked and never prints the secret', async () => {
     await server.post(SEND_CODE, sendCodeBody(server.now()));
+    // The simulator polls for codes; its reads stay off the console.
+    await server.smsCode();
     await server.post(SEND_CODE, sendCodeBody(server.now()), { Authorization: 'stolen-token' });
 
-    const requestLines = server.printed.filter(line => line.startsWith('[api] POST'));
+    const requestLines = server.printed.filter(line => line.startsWith('[api]'));
     expect(requestLines).toEqual([
       `[api] POST ${SEND_CODE} Authorization=*** -> 200 success=true code=200`,
       `[api] POST ${SEND_CODE} Authorization=*** -> 200 success=false code=987654322`,
