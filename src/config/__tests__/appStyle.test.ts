@@ -1,17 +1,21 @@
-import { AppStyles, argb } from '../appStyle';
+import { AppStyles, argb, type FontWeight } from '../appStyle';
 
 describe('AppStyles.textStyle', () => {
-  it.each([
-    [[0xff000000, 17] as const, { color: 'rgb(0, 0, 0)', fontSize: 17, fontWeight: 400 }],
-    [
-      [0xff000000, 17, { fontWeight: 500 }] as const,
-      { color: 'rgb(0, 0, 0)', fontSize: 17, fontWeight: 500 },
-    ],
-    [[0xff9c9c9c, 11.5] as const, { color: 'rgb(156, 156, 156)', fontSize: 11.5, fontWeight: 400 }],
-  ])('%p sets exactly colour, size and weight', (args, expected) => {
-    // Exactly these keys: everything else is inherited from where the text is used.
-    expect(AppStyles.textStyle(...args)).toStrictEqual(expected);
-  });
+  it.each<[number, number, FontWeight | undefined, object]>([
+    [0xff000000, 17, undefined, { color: 'rgb(0, 0, 0)', fontSize: 17, fontWeight: 400 }],
+    [0xff000000, 17, 500, { color: 'rgb(0, 0, 0)', fontSize: 17, fontWeight: 500 }],
+    [0xff9c9c9c, 11.5, undefined, { color: 'rgb(156, 156, 156)', fontSize: 11.5, fontWeight: 400 }],
+  ])(
+    '0x%s, size %p, weight %p sets exactly colour, size and weight',
+    (colour, size, weight, expected) => {
+      const style =
+        weight === undefined
+          ? AppStyles.textStyle(colour, size)
+          : AppStyles.textStyle(colour, size, { fontWeight: weight });
+      // Exactly these keys: everything else is inherited from where the text is used.
+      expect(style).toStrictEqual(expected);
+    },
+  );
 
   it('returns a new style each time', () => {
     expect(AppStyles.textStyle(0xff000000, 17)).not.toBe(AppStyles.textStyle(0xff000000, 17));

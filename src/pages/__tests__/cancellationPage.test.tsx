@@ -1,0 +1,184 @@
+import React from 'react';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import * as nativeWebView from 'react-native-webview';
+import { main, systemBack } from '../../main';
+import { settings } from '../../config/settings';
+import { hostChannels } from '../../platform/host';
+import { osName, type OsName } from '../../platform/os';
+import { showToast } from '../../widget/toast';
+
+jest.mock('../../platform/host', () => ({
+  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
+}));
+jest.mock('../cancellation_success_page', () => ({ CancellationSuccessPage: () => null }));
+jest.mock('../../platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+// The verification code page has its own suite; here a stand-in shows where the flow went.
+jest.mock('../cancellation_code_page', () => {
+  const { Text } = require('react-native');
+  return { CancellationCodePage: () => <Text>verification code page</Text> };
+});
+
+const AGREEMENT_URL =
+  settings.agreementDocUrl +
+  'lumora%E5%B9%B3%E5%8F%B0%E8%B4%A6%E5%8F%B7%E6%B3%A8%E9%94%80%E5%8D%8F%E8%AE%AE.html';
+
+let user: ReturnType<typeof userEvent.setup>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.mocked(osName).mockReturnValue('ios');
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function openNoticePage() {
+  const Root = main();
+  render(<Root initialRoute="/cancel" />);
+  await screen.findByRole('header', { name: '注销账号' });
+}
+
+const checkbox = () => screen.getByRole('checkbox', { name: '已阅读并同意《平台账号注销须知》' });
+const agreeButton = () => screen.getByRole('button', { name: '同意并注销' });
+const question = () => screen.queryByText('确认注销账号吗？');
+
+async function tapTimes(times: number, target: () => ReturnType<typeof screen.getByRole>) {
+  for (let i = 0; i < times; i++) await user.press(target());
+}
+
+it('shows the web content of the activity address', async () => {
+  await openNoticePage();
+  expect(screen.getByTestId('webview')).toHaveProp('source', {
+    uri: `${settings.activityBaseUrl}#/accountCancel`,
+  });
+});
+
+it.each([
+  ['a fresh page', 0],
+  ['a box ticked and unticked again', 2],
+])('refuses the button with a toast on %s', async (_label, taps) => {
+  await openNoticePage();
+  await tapTimes(taps, checkbox);
+  await user.press(agreeButton());
+  expect(screen.getByText('请勾选协议')).toBeOnTheScreen();
+  expect(question()).not.toBeOnTheScreen();
+  expect(checkbox()).not.toBeChecked();
+});
+
+it('flips the box one tap at a time', async () => {
+  await openNoticePage();
+  expect(checkbox()).not.toBeChecked();
+  await user.press(checkbox());
+  expect(checkbox()).toBeChecked();
+  await user.press(checkbox());
+  expect(checkbox()).not.toBeChecked();
+});
+
+it('ticking the box does not reload the web content', async () => {
+  const renders = jest.spyOn(nativeWebView, 'WebView');
+  await openNoticePage();
+  const before = renders.mock.calls.length;
+  await tapTimes(3, checkbox);
+  expect(renders).toHaveBeenCalledTimes(before);
+});
+
+it('"取消" closes the dialog and keeps the box ticked; the button opens it again', async () => {
+  await openNoticePage();
+  await user.press(checkbox());
+  await user.press(agreeButton());
+  expect(question()).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: '取消' }));
+  expect(question()).not.toBeOnTheScreen();
+  expect(checkbox()).toBeChecked();
+  await user.press(agreeButton());
+  expect(question()).toBeOnTheScreen();
+});
+
+it('"确定" closes the dialog and opens the verification code page above the notice page', async () => {
+  await openNoticePage();
+  await user.press(checkbox());
+  await user.press(agreeButton());
+  await user.press(screen.getByRole('button', { name: '确定' }));
+  expect(await screen.findByText('verification code page')).toBeOnTheScreen();
+  expect(question()).not.toBeOnTheScreen();
+  act(() => systemBack());
+  expect(screen.queryByText('verification code page')).not.toBeOnTheScreen();
+  expect(checkbox()).toBeChecked();
+  expect(hostChannels.invokeMethod).not.toHaveBeenCalled();
+});
+
+it('a system back request while the dialog is open closes only the dialog', async () => {
+  await openNoticePage();
+  await user.press(checkbox());
+  await user.press(agreeButton());
+  act(() => systemBack());
+  expect(question()).not.toBeOnTheScreen();
+  expect(agreeButton()).toBeOnTheScreen();
+  expect(hostChannels.invokeMethod).not.toHaveBeenCalled();
+  expect(hostChannels.closeScreen).not.toHaveBeenCalled();
+});
+
+it('draws a toast above the open dialog', async () => {
+  await openNoticePage();
+  await user.press(checkbox());
+  await user.press(agreeButton());
+  act(() => showToast('above the dialog'));
+  const texts = screen.getAllByText(/确认注销账号吗？|above the dialog/).map(t => t.props.children);
+  expect(texts).toEqual(['确认注销账号吗？', 'above the dialog']);
+});
+
+it.each([false, true])(
+  'the link opens the agreement page; back returns with the box as it was (ticked: %p)',
+  async ticked => {
+    await openNoticePage();
+    if (ticked) await user.press(checkbox());
+    await user.press(screen.getByRole('link', { name: '《平台账号注销须知》' }));
+    expect(await screen.findByRole('header', { name: '平台账号注销协议' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('webview').at(-1)).toHaveProp('source', { uri: AGREEMENT_URL });
+    await user.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    expect(screen.queryByRole('header', { name: '平台账号注销协议' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { checked: ticked })).toBeOnTheScreen();
+  },
+);
+
+it('the grey words "已阅读并同意" do nothing', async () => {
+  await openNoticePage();
+  await user.press(screen.getByText('已阅读并同意'));
+  expect(checkbox()).not.toBeChecked();
+  expect(screen.queryByRole('header', { name: '平台账号注销协议' })).not.toBeOnTheScreen();
+  expect(screen.queryByText('请勾选协议')).not.toBeOnTheScreen();
+});
+
+describe('leaving the notice page', () => {
+  const backButton = async () => user.press(screen.getByRole('button', { name: '返回' }));
+  const systemBackRequest = async () => act(() => systemBack());
+
+  it.each<[OsName, string, () => Promise<void>]>([
+    ['android', 'the back button', backButton],
+    ['android', 'a system back request', systemBackRequest],
+  ])('on %s %s closes the module screen', async (os, _how, leave) => {
+    jest.mocked(osName).mockReturnValue(os);
+    await openNoticePage();
+    await leave();
+    expect(hostChannels.closeScreen).toHaveBeenCalledTimes(1);
+    expect(hostChannels.invokeMethod).not.toHaveBeenCalled();
+  });
+
+  it.each<[OsName, string, () => Promise<void>]>([
+    ['ios', 'the back button', backButton],
+    ['ios', 'a system back request', systemBackRequest],
+    ['other', 'the back button', backButton],
+  ])('on %s %s sends "pop_exit" and the page stays', async (os, _how, leave) => {
+    jest.mocked(osName).mockReturnValue(os);
+    await openNoticePage();
+    await leave();
+    expect(hostChannels.invokeMethod).toHaveBeenCalledTimes(1);
+    expect(hostChannels.invokeMethod).toHaveBeenCalledWith('pop_exit');
+    expect(hostChannels.closeScreen).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: '注销账号' })).toBeOnTheScreen();
+    expect(screen.queryByText('main')).not.toBeOnTheScreen();
+  });
+});
