@@ -151,20 +151,27 @@ function node(what: string, script: string, args: string[], root: string): void 
   }
 }
 
-/** Generates and checks both platforms' code; `lines` is a plain summary. */
-export function runCodegen(root: string): { ok: boolean; lines: string[] } {
+const TOOLS_ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Generates and checks both platforms' code for the project at `root` into
+ * `outRoot`/<platform>; `lines` is a plain summary.
+ */
+export function runCodegen(
+  root: string,
+  outRoot = path.join(root, 'build', 'codegen'),
+): { ok: boolean; lines: string[] } {
   const lines: string[] = [];
   let ok = true;
   try {
     const config = readCodegenConfig(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
     const combine = require.resolve(
       '@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
-      { paths: [root] },
+      { paths: [TOOLS_ROOT] },
     );
     const generate = require.resolve('react-native/scripts/generate-specs-cli.js', {
-      paths: [root],
+      paths: [TOOLS_ROOT],
     });
-    const outRoot = path.join(root, 'build', 'codegen');
     fs.rmSync(outRoot, { recursive: true, force: true });
     for (const platform of ['android', 'ios'] as const) {
       const out = path.join(outRoot, platform);
