@@ -11,12 +11,11 @@ export const USER_INFO_KEY: StoreKey = 'lumora_userInfo';
 
 /** The stored user record could not be read back; `cause` holds the parser's or `User`'s error. */
 export class StoredUserError extends Error {
-  readonly cause: unknown;
-
   constructor(problem: string, cause?: unknown) {
     super(`The stored user record ${problem}`);
     this.name = 'StoredUserError';
-    this.cause = cause;
+    // Kept as the standard `cause` member, which not every JavaScript engine fills in itself.
+    if (cause !== undefined) Object.assign(this, { cause });
   }
 }
 

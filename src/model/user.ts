@@ -51,7 +51,9 @@ export interface UserFields {
   readonly tagName: string;
 }
 
-type TextKey = { [K in keyof UserFields]: UserFields[K] extends string ? K : never }[keyof UserFields];
+type TextKey = {
+  [K in keyof UserFields]: UserFields[K] extends string ? K : never;
+}[keyof UserFields];
 
 /**
  * The record's JSON object. `nextGradeConsumeThreshold` is a `LosslessNumber` so that its JSON

@@ -40,24 +40,17 @@ const INT64_MAX = 2n ** 63n - 1n;
  * - "success" / "code" / "message": that member of the answer has the wrong form.
  */
 export type PipelineErrorKind =
-  | 'storedUser'
-  | 'loginData'
-  | 'answerNotJson'
-  | 'answerNotObject'
-  | 'success'
-  | 'code'
-  | 'message';
+  'storedUser' | 'loginData' | 'answerNotJson' | 'answerNotObject' | 'success' | 'code' | 'message';
 
 /** A call that failed without giving a `ResultData`. */
 export class PipelineError extends Error {
   readonly kind: PipelineErrorKind;
-  readonly cause: unknown;
-
   constructor(kind: PipelineErrorKind, message: string, cause?: unknown) {
     super(message);
     this.name = 'PipelineError';
     this.kind = kind;
-    this.cause = cause;
+    // Kept as the standard `cause` member, which not every JavaScript engine fills in itself.
+    if (cause !== undefined) Object.assign(this, { cause });
   }
 }
 
@@ -153,8 +146,11 @@ function isEmptyValue(value: JsonValue): boolean {
 
 /** The answer's "code" as a bigint; it must be a JSON integer within signed 64 bits. */
 function readCode(value: JsonValue | undefined): bigint {
-  const text =
-    isLosslessNumber(value) ? value.value : typeof value === 'bigint' ? String(value) : null;
+  const text = isLosslessNumber(value)
+    ? value.value
+    : typeof value === 'bigint'
+      ? String(value)
+      : null;
   if (text === null || !/^-?(?:0|[1-9]\d*)$/.test(text)) {
     throw new PipelineError('code', `The answer's "code" is not a JSON integer: ${logText(value)}`);
   }
@@ -301,7 +297,10 @@ export class HttpManagerNew {
     const rawMessage = ownMember(parsed, 'message');
     const success = ownMember(parsed, 'success');
     if (typeof rawMessage === 'boolean' || isLosslessNumber(rawMessage)) {
-      throw new PipelineError('message', `The answer's "message" is not text: ${logText(rawMessage)}`);
+      throw new PipelineError(
+        'message',
+        `The answer's "message" is not text: ${logText(rawMessage)}`,
+      );
     }
     const message =
       rawMessage === undefined || rawMessage === null || isEmptyValue(rawMessage)

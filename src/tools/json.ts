@@ -7,14 +7,7 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
  * `LosslessNumber`s (from `parseJson`), which keep the number's text exactly as it was written.
  */
 export type JsonValue =
-  | null
-  | boolean
-  | string
-  | number
-  | bigint
-  | LosslessNumber
-  | readonly JsonValue[]
-  | JsonObject;
+  null | boolean | string | number | bigint | LosslessNumber | readonly JsonValue[] | JsonObject;
 
 /** A JSON object: a map from text keys to JSON values. */
 export interface JsonObject {
@@ -41,10 +34,7 @@ export function stringifyJson(value: JsonValue): string {
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isLosslessNumber(value)
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
   );
 }
 

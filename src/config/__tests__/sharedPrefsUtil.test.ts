@@ -4,7 +4,12 @@ import { SharedPrefsUtil, StoredUserError, USER_INFO_KEY } from '../sharedPrefsU
 beforeEach(() => SharedPrefsUtil.install());
 
 async function getters(prefs: SharedPrefsUtil) {
-  return [await prefs.getToken(), await prefs.getAppName(), await prefs.getVersion(), await prefs.getUser()];
+  return [
+    await prefs.getToken(),
+    await prefs.getAppName(),
+    await prefs.getVersion(),
+    await prefs.getUser(),
+  ];
 }
 
 describe('SharedPrefsUtil', () => {
@@ -40,7 +45,11 @@ describe('SharedPrefsUtil', () => {
     // Unknown members, member order and the numbers' exact text survive.
     expect(await prefs.get(USER_INFO_KEY)).toBe(text);
     const user = await prefs.getUser();
-    expect(user).toMatchObject({ id: 'u-7', mobile: '13800138000', nextGradeConsumeThreshold: 99.9 });
+    expect(user).toMatchObject({
+      id: 'u-7',
+      mobile: '13800138000',
+      nextGradeConsumeThreshold: 99.9,
+    });
     expect(await prefs.getUser()).not.toBe(user);
 
     await prefs.setUser(JSON.parse('{"id":"u-8","x":{"y":[1,"2"]}}'));

@@ -1,20 +1,22 @@
 import { LosslessNumber, parseJson, stringifyJson, type JsonObject } from '../../tools/json';
 import { User, UserFormatError } from '../user';
 
+// prettier-ignore
 const TEXT_KEYS = [
   'userId', 'nickName', 'mobile', 'mobileCode', 'gradeName', 'gradeDescribe',
   'becomeMemberDate', 'nextGradeName', 'extension', 'gmtCreate', 'gmtModified', 'version',
   'headPicUrl', 'birthday', 'gender', 'personalProfile', 'weChatNickName', 'discount',
   'signature', 'username', 'invitationCode', 'isSetPassword', 'weChatNum', 'tagIcon', 'tagName',
-] as const; // prettier-ignore
+] as const;
 
+// prettier-ignore
 const FIELD_ORDER = [
   'id', 'userId', 'nickName', 'mobile', 'mobileCode', 'gradeCode', 'gradeName', 'gradeDescribe',
   'becomeMemberDate', 'nextGradeConsumeThreshold', 'nextGradeName', 'extension', 'gmtCreate',
   'gmtModified', 'version', 'headPicUrl', 'birthday', 'gender', 'personalProfile',
   'weChatNickName', 'discount', 'signature', 'username', 'invitationCode', 'isSetPassword',
   'weChatNum', 'isShow', 'tagIcon', 'tagName',
-]; // prettier-ignore
+];
 
 /** The error `fromJson` raises for `json`, or null when it builds a record. */
 function refusal(json: JsonObject): UserFormatError | null {
@@ -42,13 +44,18 @@ describe('User.fromJson', () => {
   it('takes every member of a full record, from JSON.parse and from the lossless parser', () => {
     const members: Record<string, unknown> = { id: 'u-9', gradeCode: 'G2', isShow: false };
     TEXT_KEYS.forEach((key, index) => (members[key] = `${key}-${index}`));
-    const text = JSON.stringify({ ...members, nextGradeConsumeThreshold: 150, extra: [1, { a: 2 }] });
+    const text = JSON.stringify({
+      ...members,
+      nextGradeConsumeThreshold: 150,
+      extra: [1, { a: 2 }],
+    });
     for (const json of [JSON.parse(text) as JsonObject, parseJson(text) as JsonObject]) {
       const user = User.fromJson(json);
       expect(user).toMatchObject({ ...members, nextGradeConsumeThreshold: 150 });
     }
   });
 
+  // prettier-ignore
   it.each([
     ['absent', {}, 0],
     ['null', { nextGradeConsumeThreshold: null }, 0],
@@ -66,8 +73,10 @@ describe('User.fromJson', () => {
     ['"+Infinity"', { nextGradeConsumeThreshold: '+Infinity' }, Infinity],
     ['"1e400", too large for a double', { nextGradeConsumeThreshold: '1e400' }, Infinity],
   ])('reads nextGradeConsumeThreshold given as %s', (_name, members, expected) => {
-    expect(User.fromJson({ id: 'u', ...members }).nextGradeConsumeThreshold).toBe(expected);
-  }); // prettier-ignore
+    expect(User.fromJson({ id: 'u', ...(members as JsonObject) }).nextGradeConsumeThreshold).toBe(
+      expected,
+    );
+  });
 
   it.each([
     ['""', ''],

@@ -29,6 +29,7 @@ const manager = (nowMicroseconds = () => 1_700_000_000_123_999) =>
 const sentBodies = () => server.requests.map(request => request.body.toString('utf8'));
 
 describe('md5Crypto', () => {
+  // prettier-ignore
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['a', '0cc175b9c0f1b6a831c399e269772661'],
@@ -39,7 +40,7 @@ describe('md5Crypto', () => {
     ['😀', nodeMd5('😀')],
   ])('digests %p', (text, digest) => {
     expect(md5Crypto(text)).toBe(digest);
-  }); // prettier-ignore
+  });
 });
 
 describe('getCodeRequest', () => {
@@ -75,7 +76,9 @@ describe('getCodeRequest', () => {
       ['١٣٨٠٠١٣٨٠٠٠', 1_700_000_000_123_000],
     ];
     for (const [mobile, micros] of calls) await manager(() => micros).getCodeRequest(mobile, '86');
-    const sent = sentBodies().map(body => JSON.parse(body) as { currentTime: number; sign: string });
+    const sent = sentBodies().map(
+      body => JSON.parse(body) as { currentTime: number; sign: string },
+    );
     expect(sent.map(body => body.currentTime)).toEqual([
       1700000000123, 1700000000123, 1700000000124, 1700000000123,
     ]);

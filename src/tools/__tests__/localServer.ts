@@ -76,8 +76,7 @@ export async function refusedPort(): Promise<number> {
 
 /** The request's headers without the ones Node's client adds on its own. */
 export function ownHeaders(request: ArrivedRequest): [string, string][] {
-  return request.headers.filter(([name]) => !['host', 'connection'].includes(name.toLowerCase())) as [
-    string,
-    string,
-  ][];
+  return request.headers.filter(
+    ([name]) => !['host', 'connection'].includes(name.toLowerCase()),
+  ) as [string, string][];
 }

@@ -164,6 +164,7 @@ describe('request headers and body', () => {
     expect(server!.requests.map(r => ownHeaders(r).length)).toEqual([2, 8]);
   });
 
+  // prettier-ignore
   it.each<[string, (prefs: SharedPrefsUtil) => Promise<void>, PipelineErrorKind]>([
     ['no token and an unreadable user record', p => p.set(USER_INFO_KEY, '{"mobile":"1"}'), 'storedUser'],
     ['a token and a user record that is not JSON', async p => {
@@ -178,14 +179,17 @@ describe('request headers and body', () => {
     expect((await pipelineError(manager._fetch('api/test', {}))).kind).toBe(kind);
     expect(server!.requests).toHaveLength(0);
     expect(lines).toEqual([]);
-  }); // prettier-ignore
+  });
 });
 
 describe('answers', () => {
   it('logs every step of a successful exchange', async () => {
     const manager = await serve(answer(200, OK_BODY));
     await storeLogin(FULL_LOGIN);
-    const result = await manager._fetch('api/user/login/logoff', { mobile: '138', captcha: '123456' });
+    const result = await manager._fetch('api/user/login/logoff', {
+      mobile: '138',
+      captcha: '123456',
+    });
     expect(result).toBeInstanceOf(ResultData);
     expect(Object.entries(result)).toEqual([
       ['data', { a: new LosslessNumber('1') }],
@@ -208,6 +212,7 @@ describe('answers', () => {
     ]);
   });
 
+  // prettier-ignore
   it.each<[string, string, Partial<ResultData>]>([
     ['success without data', '{"success":true,"code":0}', { data: null, success: true, code: 0n, message: '' }],
     ['success with a text message', '{"code":7,"success":true,"message":"ok","data":"x"}', { data: 'x', code: 7n, message: '' }],
@@ -225,7 +230,7 @@ describe('answers', () => {
     const result = await manager._fetch('api/test', {});
     expect(result).toMatchObject(expected);
     if (!result.success) expect(result.data).toBe(body);
-  }); // prettier-ignore
+  });
 
   it.each<[string, string, PipelineErrorKind, number]>([
     ['an empty body', '', 'answerNotJson', 7],
@@ -243,7 +248,12 @@ describe('answers', () => {
     ['a code written 2e2', '{"success":true,"code":2e2}', 'code', 9],
     ['a code of 2^63', '{"success":true,"code":9223372036854775808}', 'code', 9],
     ['a code below -2^63', '{"success":false,"code":-9223372036854775809}', 'code', 9],
-    ['a failure with an object message', '{"success":false,"code":1,"message":{"a":1}}', 'message', 9],
+    [
+      'a failure with an object message',
+      '{"success":false,"code":1,"message":{"a":1}}',
+      'message',
+      9,
+    ],
     ['a failure with an array message', '{"success":false,"code":1,"message":["x"]}', 'message', 9],
   ])('fails with an error on %s', async (_name, body, kind, linesWritten) => {
     const manager = await serve(answer(200, body));
@@ -254,15 +264,17 @@ describe('answers', () => {
 });
 
 describe('failures of the HTTP client', () => {
-  const redirect = (hops: number): Handler => (request, response) => {
-    const hop = Number(new URL(request.path, 'http://x').searchParams.get('hop') ?? 0);
-    if (hop < hops) {
-      response.writeHead(307, { Location: `/api/test?hop=${hop + 1}` });
-      response.end();
-    } else {
-      answer(200, OK_BODY)(request, response, server!);
-    }
-  };
+  const redirect =
+    (hops: number): Handler =>
+    (request, response) => {
+      const hop = Number(new URL(request.path, 'http://x').searchParams.get('hop') ?? 0);
+      if (hop < hops) {
+        response.writeHead(307, { Location: `/api/test?hop=${hop + 1}` });
+        response.end();
+      } else {
+        answer(200, OK_BODY)(request, response, server!);
+      }
+    };
 
   it('logs the failure and maps it to its status', async () => {
     const manager = await serve(answer(500, '{"success":true,"code":200,"message":"fine"}'));
@@ -286,7 +298,11 @@ describe('failures of the HTTP client', () => {
 
   it.each<[string, Handler, bigint]>([
     ['a 404 HTML page', answer(404, '<html></html>', 'text/html'), 404n],
-    ['a redirect that is not followed (300)', (_q, r) => r.writeHead(300, { Location: '/x' }).end(), 300n],
+    [
+      'a redirect that is not followed (300)',
+      (_q, r) => r.writeHead(300, { Location: '/x' }).end(),
+      300n,
+    ],
     ['a redirect without Location', (_q, r) => r.writeHead(302).end(), 302n],
     ['a connection closed without an answer', (_q, r) => r.socket?.destroy(), 666n],
     ['a sixth redirect in a row', redirect(6), 666n],
