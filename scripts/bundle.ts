@@ -156,6 +156,30 @@ function run(
   return output;
 }
 
+/**
+ * A one-line account of hermesc's warnings. Nearly all are globals the React Native runtime
+ * provides (setTimeout, XMLHttpRequest…); they are named so that a new one, such as a web-only
+ * `document`, stands out in the CI log.
+ */
+export function compilerWarnings(output: string): string {
+  const total = (output.match(/: warning: /g) ?? []).length;
+  if (total === 0) return 'no warnings';
+  const globals = [
+    ...new Set(
+      [...output.matchAll(/warning: the variable "([^"]+)" was not declared/g)].map(m => m[1]),
+    ),
+  ].sort();
+  const others =
+    total - (output.match(/warning: the variable "[^"]+" was not declared/g) ?? []).length;
+  return [
+    `${total} warning${total === 1 ? '' : 's'}`,
+    globals.length > 0 ? `undeclared globals: ${globals.join(', ')}` : '',
+    others > 0 ? `${others} other (see hermesc.log)` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
+}
+
 export interface PlatformResult {
   platform: PhonePlatform;
   problems: string[];
@@ -200,7 +224,7 @@ function buildPlatform(
     '-O', '-emit-binary', '-max-diagnostic-width=80', '-output-source-map',
     '-out', bytecode, layout.bundle,
   ], env, path.join(layout.dir, 'hermesc.log'));
-  const warnings = (compilerOutput.match(/: warning: /g) ?? []).length;
+  const warnings = compilerWarnings(compilerOutput);
 
   // One map from the bytecode back to the sources, as the host app's build would make it.
   const compilerMap = `${bytecode}.map`;
@@ -248,9 +272,10 @@ function buildPlatform(
     platform,
     problems,
     lines: [
-      `${platform}: ${problems.length === 0 ? 'OK' : `FAILED (${problems.length} problems)`}`,
+      `${platform}: ${problems.length === 0 ? 'OK' : `FAILED (${problems.length} problem${problems.length === 1 ? '' : 's'})`}`,
       `  JS bundle   ${formatBytes(size(layout.bundle)).padStart(9)}  ${rel(layout.bundle)}`,
-      `  bytecode    ${formatBytes(size(bytecode)).padStart(9)}  ${rel(bytecode)} (HBC version ${bytecodeVersion}, ${warnings} compiler warnings)`,
+      `  bytecode    ${formatBytes(size(bytecode)).padStart(9)}  ${rel(bytecode)} (HBC version ${bytecodeVersion})`,
+      `  hermesc     ${warnings}`,
       `  assets      ${formatBytes(assetBytes).padStart(9)}  ${assets.length} files under ${rel(layout.assetsDest)}`,
       `  sources     ${sources.length} files, ${moduleSources.length} of the module; source maps ${rel(sourceMap)}, ${rel(compilerMap)}`,
       ...problems.map(problem => `  problem: ${problem}`),
