@@ -42,7 +42,10 @@ export function CancellationSuccessPage() {
     <View style={styles.page}>
       <TopBar title="注销账号" onBack={leave} />
       <View style={styles.body}>
-        <IconImage width={176} height={146} imageName="img_cancellation_success.png" radius={0} />
+        {/* The picture is all the page says, so screen readers are told what it shows. */}
+        <View accessible accessibilityRole="image" accessibilityLabel="注销成功">
+          <IconImage width={176} height={146} imageName="img_cancellation_success.png" radius={0} />
+        </View>
       </View>
     </View>
   );

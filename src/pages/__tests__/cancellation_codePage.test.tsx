@@ -1,0 +1,197 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { argb } from '../../config/appStyle';
+import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
+import { hostChannels, type MessageHandler } from '../../platform/host';
+import { setDebugSink } from '../../tools/debugLog';
+import { startCodePageServer, type CodePageServer } from './codePageServer';
+import { DEMO_USER, handOver } from './codeStateHarness';
+import { flowRef, renderFlow, systemBack } from './flowStack';
+
+jest.mock('../../platform/host', () => ({
+  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
+}));
+// The pages talk to the test's reference server; every request still goes over real HTTP.
+const mockApi = { baseUrl: '' };
+jest.mock('../../config/settings', () => {
+  const actual = jest.requireActual('../../config/settings');
+  return {
+    ...actual,
+    settings: {
+      ...actual.settings,
+      get apiBaseUrl() {
+        return mockApi.baseUrl;
+      },
+    },
+  };
+});
+
+let server: CodePageServer;
+let user: ReturnType<typeof userEvent.setup>;
+
+let debugLines: string[] = [];
+
+beforeAll(async () => {
+  setDebugSink(line => debugLines.push(line));
+  server = await startCodePageServer();
+  mockApi.baseUrl = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.clearAllMocks();
+  SharedPrefsUtil.install();
+  server.api.reset();
+  server.script(null);
+  server.requests.length = 0;
+  debugLines = [];
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+/** The newest hand-over handler a page installed. */
+function handOverHandler(): MessageHandler {
+  const calls = jest.mocked(hostChannels.setMessageHandler).mock.calls;
+  const handler = calls[calls.length - 1]?.[0];
+  if (!handler) throw new Error('no hand-over handler installed');
+  return handler;
+}
+
+async function openCodePage({ handedOver = true } = {}) {
+  renderFlow('CancellationPage', 'CancellationCodePage');
+  await screen.findByText('为了您的账号安全，请进行验证码校验');
+  if (handedOver) {
+    let answer: string | null = null;
+    await act(async () => {
+      answer = await handOverHandler()(handOver());
+    });
+    expect(answer).toBe('');
+    expect(screen.getByText(DEMO_USER.mobile)).toBeOnTheScreen();
+  }
+}
+
+const codeButton = (label = '获取验证码') => screen.getByRole('button', { name: label });
+const field = () => screen.getByLabelText('验证码');
+
+it('shows the texts, an empty phone number and the ready code button before any hand-over', async () => {
+  await openCodePage({ handedOver: false });
+  expect(screen.getByRole('header', { name: '注销账号' })).toBeOnTheScreen();
+  expect(screen.getByText('为了您的账号安全，请进行验证码校验')).toHaveStyle({
+    color: argb(0xff404040),
+    fontSize: 14,
+    textAlign: 'center',
+  });
+  expect(screen.getByText('手机号')).toHaveStyle({ color: argb(0xff333333), fontWeight: 500 });
+  expect(screen.getByText('验证码')).toBeOnTheScreen();
+  expect(codeButton()).toHaveStyle({ backgroundColor: argb(0xffff5a23), width: 88 });
+  expect(screen.getByText('获取验证码')).toHaveStyle({ color: argb(0xffffffff), fontSize: 13 });
+  expect(field()).toHaveProp('value', '');
+  expect(field()).toHaveProp('keyboardType', 'number-pad');
+  expect(field()).toHaveProp('textContentType', 'oneTimeCode');
+  expect(field()).toHaveProp('autoComplete', 'sms-otp');
+  expect(screen.getByRole('button', { name: '确认注销' })).toHaveStyle({ height: 48 });
+});
+
+it('goes from the code sent by SMS to the success page', async () => {
+  await openCodePage();
+  await user.press(codeButton());
+  expect(await screen.findByRole('button', { name: '重发 60' })).toHaveStyle({
+    backgroundColor: argb(0xffffffff),
+    borderColor: argb(0xffdedede),
+    borderWidth: 1,
+  });
+  expect(screen.getByText('重发 60')).toHaveStyle({ color: argb(0xff9b9b9b) });
+  act(() => jest.advanceTimersByTime(1000));
+  expect(codeButton('重发 59')).toBeOnTheScreen();
+  expect(server.requests[0].body).toMatchObject({ mobile: DEMO_USER.mobile, countryAreaCode: '' });
+
+  const code = (await server.smsCode(DEMO_USER.mobile))!;
+  await user.type(field(), code);
+  expect(field()).toHaveProp('value', code);
+  await user.press(screen.getByRole('button', { name: '确认注销' }));
+  expect(await screen.findByRole('image', { name: '注销成功' })).toBeOnTheScreen();
+  expect(server.requests[1]).toEqual({
+    path: 'api/user/login/logoff',
+    body: { mobile: DEMO_USER.mobile, captcha: code },
+  });
+  expect(flowRef.getCurrentRoute()?.name).toBe('CancellationSuccessPage');
+});
+
+it.each([
+  ['typing letters and digits', (u: typeof user) => u.type(field(), 'a1b2c3d4e5f6g7h8'), '123456'],
+  [
+    'pasting ten characters, the third a letter',
+    (u: typeof user) => u.paste(field(), '12a4567890'),
+    '12456',
+  ],
+])('keeps only digits, at most six: %s', async (_, enter, expected) => {
+  await openCodePage({ handedOver: false });
+  await enter(user);
+  expect(field()).toHaveProp('value', expected);
+});
+
+it('underlines the field darker while it has the focus', async () => {
+  await openCodePage({ handedOver: false });
+  const underline = () => field().parent!.parent!;
+  expect(underline()).toHaveStyle({ borderBottomColor: argb(0xffeaeaea), height: 58 });
+  act(() => field().props.onFocus());
+  expect(underline()).toHaveStyle({ borderBottomColor: argb(0xff1a1a1a) });
+});
+
+it('toasts "请先输入验证码" for five digits and sends nothing', async () => {
+  await openCodePage();
+  await user.type(field(), '12345');
+  await user.press(screen.getByRole('button', { name: '确认注销' }));
+  expect(screen.getByText('请先输入验证码')).toBeOnTheScreen();
+  expect(server.requests).toEqual([]);
+});
+
+it("without a hand-over, ends the flow with the server's login-expired answer", async () => {
+  await openCodePage({ handedOver: false });
+  await user.press(codeButton());
+  expect(await screen.findByText('登录已过期，请重新登录')).toBeOnTheScreen();
+  expect(hostChannels.invokeMethod).toHaveBeenCalledWith('show', {
+    content: 'cancellation_success',
+  });
+  expect(hostChannels.closeScreen).toHaveBeenCalledTimes(1);
+  expect(codeButton()).toBeOnTheScreen();
+});
+
+it('back during the countdown, then a new page: it starts ready and sends at once', async () => {
+  await openCodePage();
+  await user.press(codeButton());
+  await screen.findByRole('button', { name: '重发 60' });
+  act(() => systemBack());
+  expect(await screen.findByText('notice page')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(5000));
+  await user.press(screen.getByRole('button', { name: '打开验证码页' }));
+  await user.press(await screen.findByRole('button', { name: '获取验证码' }));
+  // The server refuses a second code this soon; the new page asked for it all the same.
+  expect(await screen.findByText(/^验证码发送过于频繁/)).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(2);
+  expect(jest.mocked(hostChannels.setMessageHandler)).toHaveBeenCalledTimes(2);
+});
+
+it('opens no success page for a cancellation that succeeds after the page has closed', async () => {
+  await openCodePage();
+  server.script({ body: { success: true, code: 200, message: '', data: null } });
+  await user.type(field(), '123456');
+  const release = server.hold();
+  await user.press(screen.getByRole('button', { name: '确认注销' }));
+  await act(async () => {
+    while (server.requests.length === 0) await new Promise(resolve => setImmediate(resolve));
+  });
+  act(() => systemBack());
+  await screen.findByText('notice page');
+  release();
+  // The pipeline's last line comes just before the page gets the result.
+  await act(async () => {
+    while (!debugLines.some(line => line.startsWith('{suc: true'))) {
+      await new Promise(resolve => setImmediate(resolve));
+    }
+    await new Promise(resolve => setImmediate(resolve));
+  });
+  expect(flowRef.getCurrentRoute()?.name).toBe('CancellationPage');
+});

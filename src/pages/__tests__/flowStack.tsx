@@ -1,0 +1,56 @@
+import React from 'react';
+import { Button, Text } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  type InitialState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { StackParamList } from '../../config/routes';
+import { ToastHost } from '../../widget/toast';
+import { CancellationCodePage } from '../cancellation_code_page';
+import { CancellationSuccessPage } from '../cancellation_success_page';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+export const flowRef = createNavigationContainerRef<StackParamList>();
+
+/** The system back request, as Android's back button sends it. */
+export function systemBack(): void {
+  flowRef.goBack();
+}
+
+// The notice page has its own suite; this stand-in only opens the verification page.
+function NoticeStandIn() {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
+  return (
+    <>
+      <Text>notice page</Text>
+      <Button title="打开验证码页" onPress={() => navigation.navigate('CancellationCodePage')} />
+    </>
+  );
+}
+
+/** Renders the flow's pages in a navigator stack inside the toast host. */
+export function renderFlow(...screens: (keyof StackParamList)[]) {
+  const initialState: InitialState = {
+    index: screens.length - 1,
+    routes: screens.map(name => ({ name })),
+  };
+  return render(
+    <ToastHost>
+      <NavigationContainer ref={flowRef} initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="CancellationPage" component={NoticeStandIn} />
+          <Stack.Screen name="CancellationCodePage" component={CancellationCodePage} />
+          <Stack.Screen name="CancellationSuccessPage" component={CancellationSuccessPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ToastHost>,
+  );
+}
