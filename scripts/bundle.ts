@@ -5,9 +5,10 @@
  *   tsx scripts/bundle.ts android [ios] [--codegen] [--release] [--entry index.js]
  *
  * Settings come from LUMORA_API_BASE_URL, LUMORA_SIGN_SECRET, LUMORA_ACTIVITY_BASE_URL and
- * LUMORA_AGREEMENT_DOC_URL. Without --release a missing one gets a stand-in (example.com-style
- * addresses, a random one-off secret), so CI can check the bundles without holding the real
- * secret; such a bundle is for checking only. With --release every setting must be given.
+ * LUMORA_AGREEMENT_DOC_URL. Without --release a missing one gets a stand-in (addresses under the
+ * reserved ".example" domain, a random one-off secret), so CI can check the bundles without
+ * holding the real secret; such a bundle is for checking only. With --release every setting must
+ * be given. The secret is kept out of the logs this script writes and prints.
  * Exits non-zero when a bundle, a compile or a check fails.
  */
 import { spawnSync } from 'child_process';
@@ -99,8 +100,8 @@ interface PlatformLayout {
 }
 
 /** Where each platform's artefacts go; the bundle names are the ones each host app loads. */
-export function platformLayout(platform: PhonePlatform, root = ROOT): PlatformLayout {
-  const dir = path.join(root, 'build', platform);
+function platformLayout(platform: PhonePlatform): PlatformLayout {
+  const dir = path.join(ROOT, 'build', platform);
   return platform === 'android'
     ? { dir, bundle: path.join(dir, 'index.android.bundle'), assetsDest: path.join(dir, 'res') }
     : { dir, bundle: path.join(dir, 'main.jsbundle'), assetsDest: dir };
@@ -126,13 +127,15 @@ function listFiles(dir: string, base = dir): string[] {
   });
 }
 
-/** Runs a command, keeping its output in `logFile`; throws with the output's end on failure. */
+/**
+ * Runs a command, keeping its output in `logFile` with `secret` written as "***"; throws with
+ * the output's end on failure.
+ */
 function run(
   what: string,
   command: string,
   args: string[],
-  env: NodeJS.ProcessEnv,
-  logFile: string,
+  { env, logFile, secret }: { env: NodeJS.ProcessEnv; logFile: string; secret: string },
 ) {
   const result = spawnSync(command, args, {
     cwd: ROOT,
@@ -140,7 +143,8 @@ function run(
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
   });
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  // hermesc quotes whole minified lines, and one of them holds the inlined secret.
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.split(secret).join('***');
   fs.writeFileSync(logFile, `$ ${[command, ...args].join(' ')}\n${output}`);
   if (result.error || result.status !== 0) {
     // hermesc repeats each offending minified line in full; keep the log readable.
@@ -180,7 +184,7 @@ export function compilerWarnings(output: string): string {
     .join('; ');
 }
 
-export interface PlatformResult {
+interface PlatformResult {
   platform: PhonePlatform;
   problems: string[];
   lines: string[];
@@ -204,6 +208,11 @@ function buildPlatform(
     NODE_ENV: 'production',
     LUMORA_RELEASE: '1',
   };
+  const options = (log: string) => ({
+    env,
+    logFile: path.join(layout.dir, log),
+    secret: settings.signSecret,
+  });
 
   const rnCli = require.resolve('react-native/cli.js', { paths: [ROOT] });
   // prettier-ignore
@@ -217,13 +226,13 @@ function buildPlatform(
     '--sourcemap-output', sourceMap,
     '--assets-dest', layout.assetsDest,
     '--reset-cache',
-  ], env, path.join(layout.dir, 'metro.log'));
+  ], options('metro.log'));
 
   // prettier-ignore
   const compilerOutput = run(`Hermes compile for ${platform}`, hermescPath(), [
     '-O', '-emit-binary', '-max-diagnostic-width=80', '-output-source-map',
     '-out', bytecode, layout.bundle,
-  ], env, path.join(layout.dir, 'hermesc.log'));
+  ], options('hermesc.log'));
   const warnings = compilerWarnings(compilerOutput);
 
   // One map from the bytecode back to the sources, as the host app's build would make it.
@@ -236,8 +245,7 @@ function buildPlatform(
     `Source map composition for ${platform}`,
     process.execPath,
     [composer, sourceMap, compilerMap, '-o', composedMap],
-    env,
-    path.join(layout.dir, 'compose.log'),
+    options('compose.log'),
   );
   fs.renameSync(composedMap, compilerMap);
 
