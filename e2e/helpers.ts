@@ -136,9 +136,9 @@ export class Simulator {
     return this.page.frameLocator('#module');
   }
 
-  /** The first web view (iframe) inside the module, e.g. the notice page's web content. */
-  get moduleWebView(): FrameLocator {
-    return this.module.frameLocator('iframe').first();
+  /** The module's web view (iframe) whose address contains `addressPart`, e.g. "/docs/". */
+  webView(addressPart: string): FrameLocator {
+    return this.module.frameLocator(`iframe[src*=${JSON.stringify(addressPart)}]`);
   }
 
   /** Waits until the module has started `starts` times and listens for host messages. */
