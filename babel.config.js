@@ -1,4 +1,9 @@
-const { readSettings, checkBuildSettings, settingsEnv, SETTING_VARIABLES } = require('./scripts/settings.cjs');
+const {
+  readSettings,
+  checkBuildSettings,
+  settingsEnv,
+  SETTING_VARIABLES,
+} = require('./scripts/settings.cjs');
 
 module.exports = api => {
   // Jest reads the settings from process.env at run time (jest/setup-env.js); phone bundles

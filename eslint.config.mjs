@@ -8,14 +8,17 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.{ts,tsx,js,mjs,mts}'],
+    files: ['**/*.{ts,tsx,js,cjs,mjs,mts}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: {
       globals: { ...globals.node, ...globals.jest, ...globals.browser, __DEV__: 'readonly' },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },

@@ -24,14 +24,17 @@ function readSettings(env = process.env) {
   const defaults = developmentDefaults(env);
   const settings = {};
   for (const [name, variable] of Object.entries(SETTING_VARIABLES)) {
-    settings[name] = env[variable] !== undefined && env[variable] !== '' ? env[variable] : defaults[name];
+    settings[name] =
+      env[variable] !== undefined && env[variable] !== '' ? env[variable] : defaults[name];
   }
   return settings;
 }
 
 function isLoopback(address) {
   const host = new URL(address).hostname.replace(/^\[|\]$/g, '');
-  return host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '::1';
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '::1'
+  );
 }
 
 /** Checks the rules of every build; a production build also refuses the development values. */
@@ -39,11 +42,17 @@ function checkBuildSettings(settings, { production }) {
   checkSettings(settings);
   if (!production) return;
   if (settings.signSecret === DEV_SIGN_SECRET) {
-    throw new SettingsError('signSecret', 'is the development secret; a production build needs its own');
+    throw new SettingsError(
+      'signSecret',
+      'is the development secret; a production build needs its own',
+    );
   }
   for (const name of ['apiBaseUrl', 'activityBaseUrl', 'agreementDocUrl']) {
     if (isLoopback(settings[name])) {
-      throw new SettingsError(name, `is a loopback address ("${settings[name]}"); a production build needs the real one`);
+      throw new SettingsError(
+        name,
+        `is a loopback address ("${settings[name]}"); a production build needs the real one`,
+      );
     }
   }
 }
