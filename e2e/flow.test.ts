@@ -4,6 +4,7 @@
  * cancelled, and an API server that cannot be reached; on Android and on iOS.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
@@ -41,8 +42,34 @@ async function cancelAccount(sim: Simulator, os: OsName, shots: boolean): Promis
   assert.match(code ?? '', /^\d{6}$/);
   await sim.module.getByLabel('验证码', { exact: true }).fill(code!);
   if (shots) await sim.screenshot(`flow-code-typed-${os}`);
+  // Both buttons share one throttle that takes a single tap per 500 ms; a person typing six
+  // digits takes longer than that, the test does not.
+  await sim.page.waitForTimeout(500);
   await button(sim, '确认注销').click();
   await sim.module.getByRole('img', { name: '注销成功' }).waitFor();
+}
+
+/**
+ * Records, in the simulator's window, every text the module adds to its page from now on: a
+ * toast shown just before the module's screen closes is gone before a test could look at it.
+ */
+async function recordShownTexts(sim: Simulator): Promise<void> {
+  const frame = sim.page.frames().find(f => new URL(f.url()).pathname.startsWith('/module/'));
+  assert.ok(frame, 'the module frame');
+  // Runs in the module's page; written as text because these tests are type-checked without
+  // the DOM library.
+  await frame.evaluate(`
+    window.parent.shownTexts = [];
+    new MutationObserver(records => {
+      for (const record of records) {
+        record.addedNodes.forEach(node => window.parent.shownTexts.push(node.textContent ?? ''));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  `);
+}
+
+function shownTexts(sim: Simulator): Promise<string[]> {
+  return sim.page.evaluate(() => window.shownTexts);
 }
 
 async function waitForHostEvents(sim: Simulator, calls: number, closes: number): Promise<void> {
@@ -87,10 +114,12 @@ for (const os of OS_CASES) {
       await sim.page.evaluate(o => window.lumoraHost.reopen(o), os);
       await sim.waitForModule(2);
       await openCodePage(sim);
+      await recordShownTexts(sim);
       await button(sim, '获取验证码').click();
-      await sim.module.getByText('账号已注销', { exact: true }).waitFor();
-      await sim.screenshot(`flow-already-cancelled-${os}`);
       await waitForHostEvents(sim, 2, 2);
+      // The module's screen closed right after the toast, taking the toast with it.
+      assert.ok((await shownTexts(sim)).includes('账号已注销'));
+      await sim.screenshot(`flow-already-cancelled-${os}`);
       assert.deepEqual(await sim.received(), [CANCELLED_NOTICE, CANCELLED_NOTICE]);
     });
   });
@@ -108,6 +137,7 @@ async function closedPort(): Promise<number> {
 describe('the flow with the API server unreachable', () => {
   // A preview of its own, whose module build sends its requests to a closed port.
   let preview: RunningPreview;
+  const moduleDir = path.resolve(__dirname, '..', 'dist', `e2e-module-unreachable-${process.pid}`);
   const own = {
     browser: undefined as unknown as Awaited<ReturnType<typeof launchBrowser>>,
     url: '',
@@ -119,7 +149,7 @@ describe('the flow with the API server unreachable', () => {
     try {
       preview = await startPreview({
         port: 0,
-        moduleDir: path.resolve(__dirname, '..', 'dist', `e2e-module-unreachable-${process.pid}`),
+        moduleDir,
         api: { print: () => undefined },
       });
     } finally {
@@ -133,6 +163,7 @@ describe('the flow with the API server unreachable', () => {
   after(async () => {
     await own.browser?.close();
     await preview?.close();
+    fs.rmSync(moduleDir, { recursive: true, force: true });
   });
 
   for (const os of OS_CASES) {
@@ -156,6 +187,7 @@ describe('the flow with the API server unreachable', () => {
 
 // The simulator's scripting surface, used inside page.evaluate / waitForFunction.
 declare const window: {
+  shownTexts: string[];
   lumoraHost: {
     readonly received: unknown[];
     readonly closeRequests: number;

@@ -171,7 +171,9 @@ export class Simulator {
 
   /** The latest SMS code the reference API server issued for `mobile`, or null. */
   async smsCode(mobile: string): Promise<string | null> {
-    const response = await this.page.request.get(`/dev/sms?mobile=${encodeURIComponent(mobile)}`);
+    // The request context has no base address of its own: resolve against the simulator's.
+    const address = new URL(`/dev/sms?mobile=${encodeURIComponent(mobile)}`, this.page.url());
+    const response = await this.page.request.get(address.href);
     const body = (await response.json()) as { code?: string | null };
     return body.code ?? null;
   }

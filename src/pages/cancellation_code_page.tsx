@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xffffffff) },
   body: { paddingHorizontal: 40, paddingTop: 21, paddingBottom: 21 },
   intro: { ...AppStyles.textStyle(0xff404040, 14), textAlign: 'center' },
-  phoneRow: { flexDirection: 'row', marginTop: 58 },
+  // On baselines: Latin digits and Chinese glyphs come from fonts of different line heights.
+  phoneRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 58 },
   strong: AppStyles.textStyle(0xff333333, 14, { fontWeight: 500 }),
   phone: { marginLeft: 10 },
   field: {
@@ -105,10 +106,12 @@ const styles = StyleSheet.create({
   input: {
     ...AppStyles.textStyle(0xff141414, 14, { fontWeight: 500 }),
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 20,
     paddingHorizontal: 0,
     // The underline shows the focus; the browser's focus ring would draw a second frame.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   submit: { width: '100%', height: 48, marginTop: 72 },
