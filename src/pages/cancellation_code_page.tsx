@@ -60,8 +60,13 @@ export function CancellationCodePage() {
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               keyboardType="number-pad"
+              // The SMS code autofill: React Native gives Android "sms-otp" for it, and the
+              // browser preview takes the same token.
               textContentType="oneTimeCode"
-              autoComplete="sms-otp"
+              autoComplete="one-time-code"
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
               accessibilityLabel="验证码"
               underlineColorAndroid="transparent"
             />

@@ -90,7 +90,8 @@ it('shows the texts, an empty phone number and the ready code button before any 
   expect(field()).toHaveProp('value', '');
   expect(field()).toHaveProp('keyboardType', 'number-pad');
   expect(field()).toHaveProp('textContentType', 'oneTimeCode');
-  expect(field()).toHaveProp('autoComplete', 'sms-otp');
+  expect(field()).toHaveProp('autoComplete', 'one-time-code');
+  expect(field()).toHaveProp('autoCorrect', false);
   expect(screen.getByRole('button', { name: '确认注销' })).toHaveStyle({ height: 48 });
 });
 
