@@ -40,7 +40,11 @@ async function cancelAccount(sim: Simulator, os: OsName, shots: boolean): Promis
   if (shots) await sim.screenshot(`flow-code-countdown-${os}`);
   const code = await sim.smsCode(MOBILE);
   assert.match(code ?? '', /^\d{6}$/);
-  await sim.module.getByLabel('验证码', { exact: true }).fill(code!);
+  const field = sim.module.getByLabel('验证码', { exact: true });
+  // Only digits get in: the letter typed is taken out again at once.
+  await field.pressSequentially('4x');
+  assert.equal(await field.inputValue(), '4');
+  await field.fill(code!);
   if (shots) await sim.screenshot(`flow-code-typed-${os}`);
   // Both buttons share one throttle that takes a single tap per 500 ms; a person typing six
   // digits takes longer than that, the test does not.

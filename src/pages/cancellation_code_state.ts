@@ -38,7 +38,7 @@ export class HandOverError extends Error {
 /** The two calls of the page, one `HttpManagerNew` per call. */
 export type CodeApi = Pick<HttpManagerNew, 'getCodeRequest' | 'getCancellationRequest'>;
 
-/** What the page's state works with; every member has the module's own default but the view's. */
+/** What the page's state works with: the view gives the first two, the rest have defaults. */
 export interface CodeStateDeps {
   /** Shows a toast with the message text. */
   showToast: (message: string) => void;
