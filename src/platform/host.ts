@@ -19,8 +19,10 @@ export interface HostChannels {
   /** Sends a method call to the host app. The module never waits for nor reads the answer. */
   invokeMethod(method: string, args?: Readonly<Record<string, string>>): void;
   /**
-   * Installs the handler of "lumora/nativeB", replacing the previous one. A message that
-   * arrived while no handler was installed is delivered to it now.
+   * Installs the handler of "lumora/nativeB", replacing the previous one (null removes it).
+   * A message that arrived while no handler was installed is delivered to it now; only the
+   * latest is held, an older one having been answered without data. A handler that fails
+   * answers without data.
    */
   setMessageHandler(handler: MessageHandler | null): void;
   /** Asks the host app to close (pop) the module's screen. */
