@@ -24,7 +24,10 @@ const contentDir = path.join(__dirname, 'content');
 export interface PreviewOptions {
   /** The port on 127.0.0.1; 0 picks any free one. */
   port: number;
-  /** Where the module's web build goes; dist/module by default. */
+  /**
+   * Where the module's web build goes; dist/module-<port> by default. The build holds the
+   * preview's port in its settings, so two previews never share a folder.
+   */
   moduleDir?: string;
   /** Build the module before serving it (default); false serves what moduleDir holds. */
   build?: boolean;
@@ -106,7 +109,7 @@ function listen(server: Server, port: number): Promise<void> {
 
 /** Starts the preview server, builds the module and resolves once everything is served. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
-  const moduleDir = path.resolve(options.moduleDir ?? path.join(projectRoot, 'dist', 'module'));
+  let moduleDir = options.moduleDir ? path.resolve(options.moduleDir) : '';
   const api = createReferenceApi(options.api);
   let moduleReady = options.build === false;
 
@@ -145,6 +148,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   });
   await listen(server, options.port);
   const port = (server.address() as AddressInfo).port;
+  if (moduleDir === '') moduleDir = path.join(projectRoot, 'dist', `module-${port}`);
   const close = () =>
     new Promise<void>((resolve, reject) => {
       server.close(error => (error ? reject(error) : resolve()));

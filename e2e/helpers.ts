@@ -68,12 +68,19 @@ export function launchBrowser(): Promise<Browser> {
 export async function usePreview(): Promise<{ url: string; close(): Promise<void> }> {
   const given = process.env[PREVIEW_URL_VARIABLE];
   if (given) return { url: given, close: async () => undefined };
+  const moduleDir = path.resolve(__dirname, '..', 'dist', `e2e-module-${process.pid}`);
   const own: RunningPreview = await startPreview({
     port: 0,
-    moduleDir: path.resolve(__dirname, '..', 'dist', `e2e-module-${process.pid}`),
+    moduleDir,
     api: { print: () => undefined },
   });
-  return { url: own.url, close: () => own.close() };
+  return {
+    url: own.url,
+    close: async () => {
+      await own.close();
+      fs.rmSync(moduleDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** One browser and the preview for a test file, set up before its tests and closed after. */

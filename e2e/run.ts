@@ -53,11 +53,13 @@ async function main(): Promise<number> {
   chromiumPath();
 
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  const moduleDir = path.join(projectRoot, 'dist', `e2e-module-${process.pid}`);
   const apiLog = fs.createWriteStream(path.join(RESULTS_DIR, 'preview-api.log'));
   console.log('Building the module and starting the preview…');
   const preview = await startPreview({
     port: 0,
-    moduleDir: path.join(projectRoot, 'dist', 'e2e-module'),
+    // Its own folder: a build holds its preview's port, and other runs may build meanwhile.
+    moduleDir,
     api: { print: line => apiLog.write(`${line}\n`) },
   });
   console.log(`Preview at ${preview.url}; running ${files.length} test file(s).`);
@@ -66,6 +68,7 @@ async function main(): Promise<number> {
   } finally {
     await preview.close();
     apiLog.end();
+    fs.rmSync(moduleDir, { recursive: true, force: true });
   }
 }
 
