@@ -92,6 +92,40 @@ function reactNativeAssets(): Plugin {
   };
 }
 
+/**
+ * The dev server hands the module's own files to the browser as they are; the one CommonJS
+ * file among them (the settings rules, shared with Node) becomes an ES module here. The build
+ * converts CommonJS itself.
+ */
+function commonJsSources(): Plugin {
+  return {
+    name: 'lumora-commonjs-sources',
+    apply: 'serve',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (file.includes('/node_modules/') || !file.endsWith('.js')) return null;
+      const exported = /\bmodule\.exports\s*=\s*\{([^}]*)\}\s*;?\s*$/.exec(code);
+      if (exported === null || /^\s*(import|export)\s/m.test(code)) return null;
+      const names = exported[1]
+        .split(',')
+        .map(entry => entry.split(':')[0].trim())
+        .filter(name => /^[A-Za-z_$][\w$]*$/.test(name));
+      return {
+        code: [
+          'const __exports = (() => {',
+          'const module = { exports: {} };',
+          code,
+          'return module.exports;',
+          '})();',
+          'export default __exports;',
+          `export const { ${names.join(', ')} } = __exports;`,
+        ].join('\n'),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const production = command === 'build' && mode === 'production';
   const settings = readSettings();
@@ -105,7 +139,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     root: path.join(root, 'web'),
     base: './',
-    plugins: [reactNativeAssets(), react()],
+    plugins: [commonJsSources(), reactNativeAssets(), react()],
     define: {
       ...settingDefines,
       __DEV__: JSON.stringify(!production),
