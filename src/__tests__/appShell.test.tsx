@@ -5,6 +5,7 @@ import { setDebugSink, type DebugSink } from '../tools/debugLog';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 
 jest.mock('../platform/host', () => ({
+  ...jest.requireActual('../platform/host'),
   hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
 }));
 // The flow's later pages have suites of their own; here they only need to be told apart.

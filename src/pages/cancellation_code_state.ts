@@ -3,7 +3,7 @@ import { User } from '../model/user';
 import { HttpManagerNew, type ResultData } from '../tools/httpManager';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
-import { hostChannels, type HostChannels } from '../platform/host';
+import { CANCELLED_NOTICE, hostChannels, type HostChannels } from '../platform/host';
 import { osName, type OsName } from '../platform/os';
 
 /** Longest code the field holds. */
@@ -13,9 +13,6 @@ export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
 export const ENTER_CODE_FIRST = '请先输入验证码';
-
-/** The argument of "show" that tells the host app the account is gone. */
-export const CANCELLED_NOTICE = Object.freeze({ content: 'cancellation_success' });
 
 // The server answers these when the login has expired or the account is already cancelled:
 // either way there is nothing left to cancel, so the module hands control back to the host.
@@ -290,7 +287,7 @@ function decodeObject(text: string, what: string): JsonObject {
 }
 
 function textMember(object: JsonObject, key: string): string {
-  const value = object[key];
+  const value = ownMember(object, key);
   if (typeof value !== 'string') throw new HandOverError(`"${key}" is not text`);
   return value;
 }

@@ -4,12 +4,9 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { argb } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
-import { hostChannels } from '../platform/host';
+import { CANCELLED_NOTICE, hostChannels } from '../platform/host';
 import { IconImage } from '../widget/iconimage';
 import { TopBar } from '../widget/topBar';
-
-/** The argument of "show" that tells the host app the account is gone. */
-const CANCELLED_NOTICE = Object.freeze({ content: 'cancellation_success' });
 
 /**
  * The last page of the flow. However the user leaves it, the host app is told that the account

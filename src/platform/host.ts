@@ -29,4 +29,9 @@ export interface HostChannels {
   closeScreen(): void;
 }
 
+/** The argument of the notice "show": the account is cancelled and the module is done. */
+export const CANCELLED_NOTICE: Readonly<Record<string, string>> = Object.freeze({
+  content: 'cancellation_success',
+});
+
 export { hostChannels } from './host.impl';

@@ -8,6 +8,7 @@ import { osName, type OsName } from '../../platform/os';
 import { showToast } from '../../widget/toast';
 
 jest.mock('../../platform/host', () => ({
+  ...jest.requireActual('../../platform/host'),
   hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
 }));
 jest.mock('../cancellation_success_page', () => ({ CancellationSuccessPage: () => null }));

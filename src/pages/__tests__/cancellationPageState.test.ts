@@ -4,6 +4,7 @@ import { settings } from '../../config/settings';
 import type { OsName } from '../../platform/os';
 
 jest.mock('../../platform/host', () => ({
+  ...jest.requireActual('../../platform/host'),
   hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
 }));
 

@@ -8,6 +8,7 @@ import { DEMO_USER, handOver } from './codeStateHarness';
 import { flowRef, renderFlow, systemBack } from './flowStack';
 
 jest.mock('../../platform/host', () => ({
+  ...jest.requireActual('../../platform/host'),
   hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
 }));
 // The pages talk to the test's reference server; every request still goes over real HTTP.

@@ -5,6 +5,7 @@ import { hostChannels } from '../../platform/host';
 import { flowRef, renderFlow, systemBack } from './flowStack';
 
 jest.mock('../../platform/host', () => ({
+  ...jest.requireActual('../../platform/host'),
   hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
 }));
 

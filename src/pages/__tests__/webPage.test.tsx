@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { main, systemBack } from '../../main';
 
 jest.mock('../../platform/host', () => ({
+  ...jest.requireActual('../../platform/host'),
   hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
 }));
 // The flow's later pages have suites of their own.
