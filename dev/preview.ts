@@ -5,7 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import ts from 'typescript';
@@ -16,6 +16,7 @@ import {
   type ReferenceApiOptions,
 } from './api/referenceApi';
 import { serveStatic } from './staticFiles';
+import { listen } from './listen';
 
 const projectRoot = path.resolve(__dirname, '..');
 const simulatorDir = path.join(__dirname, 'simulator');
@@ -95,16 +96,6 @@ function sendText(res: ServerResponse, status: number, text: string, type = 'tex
 function below(pathname: string, mount: string): string | null {
   if (pathname === mount) return '';
   return pathname.startsWith(`${mount}/`) ? pathname.slice(mount.length) : null;
-}
-
-function listen(server: Server, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
 }
 
 /** Starts the preview server, builds the module and resolves once everything is served. */

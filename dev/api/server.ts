@@ -1,7 +1,8 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createReferenceApi, type ReferenceApi, type ReferenceApiOptions } from './referenceApi';
+import { listen } from '../listen';
 
 const { previewPort } = require('../../scripts/settings.cjs') as { previewPort: () => number };
 
@@ -16,16 +17,6 @@ export interface RunningReferenceApiServer {
   readonly url: string;
   readonly api: ReferenceApi;
   close(): Promise<void>;
-}
-
-function listen(server: Server, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
 }
 
 /** Starts the reference API alone on its own HTTP server, on the loopback address only. */
