@@ -1,7 +1,7 @@
 /**
  * Runs React Native's codegen on the module's TurboModule specs for Android and iOS into
  * build/codegen/<platform>/, the way the host app's Gradle plugin and CocoaPods would, and
- * checks that every method and event of the spec made it into the Java and Objective-C++ code.
+ * checks that every method and event of the TurboModule spec made it into the Java and Objective-C++ code.
  *
  *   tsx scripts/codegen.ts
  */
