@@ -161,6 +161,9 @@ export default defineConfig(({ command, mode }) => {
       // Always files, so the @2x/@3x variants stay separate and cacheable.
       assetsInlineLimit: 0,
       sourcemap: true,
+      // The preview is a development build: readable names keep React Navigation's screen-name
+      // checks quiet and the module's stack traces legible.
+      minify: production,
       // One bundle, as on a phone; no code splitting wanted.
       chunkSizeWarningLimit: 4096,
     },
