@@ -20,8 +20,13 @@ const FLOW_ENDING_CODES: readonly ResultData['code'][] = [987654322n, 50005n];
 
 /** Applies the code field's input rules to a change from `held` to `next`. */
 export function applyCodeInput(held: string, next: string): string {
-  if (held.length >= CODE_LENGTH && next.length > held.length) return held;
-  return next.slice(0, CODE_LENGTH).replace(/[^0-9]/g, '');
+  // Counted in characters, not UTF-16 units, so a pasted emoji takes one place, not two.
+  const characters = Array.from(next);
+  if (held.length >= CODE_LENGTH && characters.length > CODE_LENGTH) return held;
+  return characters
+    .slice(0, CODE_LENGTH)
+    .join('')
+    .replace(/[^0-9]/g, '');
 }
 
 /** Why a hand-over message was not applied in full. */
@@ -95,6 +100,8 @@ export class _CancellationCodeState {
   revision = 0;
 
   private started = false;
+  /** Numbers the countdowns; only the newest one's timer counts. */
+  private countdownRun = 0;
   private readonly listeners = new Set<Listener>();
   private readonly deps: Required<CodeStateDeps>;
 
@@ -168,8 +175,12 @@ export class _CancellationCodeState {
     if (result.success) {
       this.countdown = COUNTDOWN_SECONDS;
       this.redraw();
+      // A code sent in the second after the last countdown reached 0 starts a new timer while
+      // the old one still waits for the tick that stops it; that tick stops it all the same,
+      // so the new countdown is not counted down twice as fast.
+      const run = ++this.countdownRun;
       const timer = setInterval(() => {
-        if (this.countdown === 0) {
+        if (this.countdown === 0 || run !== this.countdownRun) {
           clearInterval(timer);
           return;
         }

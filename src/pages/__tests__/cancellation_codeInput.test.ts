@@ -11,6 +11,8 @@ describe('code field input rules', () => {
     ['pasting ten characters, the third a letter', '', '12a4567890', '12456'],
     ['pasting seven digits into five', '12345', '1234567', '123456'],
     ['full-width digits', '', '１２３', ''],
+    ['pasting an emoji and six digits', '', '😀123456', '12345'],
+    ['replacing six digits with an emoji and five digits', '123456', '😀98765', '98765'],
     ['clearing the field', '123', '', ''],
   ])('%s: %j -> %j gives %j', (_, held, next, expected) => {
     expect(applyCodeInput(held, next)).toBe(expected);

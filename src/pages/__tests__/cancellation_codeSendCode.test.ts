@@ -86,6 +86,23 @@ describe('countdown', () => {
     expect(page.state.countdown).toBe(60);
   });
 
+  it('counts a code sent in the second after 0 down once a second, with one timer', async () => {
+    const page = await openPage();
+    await sendCode(page);
+    jest.advanceTimersByTime(60_000);
+    expect(page.state.countdown).toBe(0);
+    // The first countdown's timer still waits for the tick that stops it.
+    await sendCode(page);
+    expect(page.state.countdown).toBe(60);
+    jest.advanceTimersByTime(1000);
+    expect(page.state.countdown).toBe(59);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(59_000);
+    expect(page.state.countdown).toBe(0);
+    jest.advanceTimersByTime(1000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('goes on after the page has closed, changing the state but drawing nothing', async () => {
     const page = await openPage();
     page.state.tapCodeButton();
