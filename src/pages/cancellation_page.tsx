@@ -137,6 +137,8 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
             <Text
               style={styles.consentLink}
               accessibilityRole="link"
+              // iOS greys a pressable text while it is held; no control of the module highlights.
+              suppressHighlighting
               onPress={() => state._handleTapGes()}>
               《平台账号注销须知》
             </Text>
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
   button: { marginHorizontal: 23, marginVertical: 8 },
   dialogPage: { flex: 1, justifyContent: 'center' },
   dialogBox: {
-    marginHorizontal: 30,
+    margin: 30,
     maxHeight: 600,
     backgroundColor: argb(0xffffffff),
     borderRadius: 5,

@@ -122,6 +122,16 @@ it('a system back request while the dialog is open closes only the dialog', asyn
   expect(hostChannels.closeScreen).not.toHaveBeenCalled();
 });
 
+it('keeps the dialog box 30 from every edge of the safe area and at most 600 high', async () => {
+  await openNoticePage();
+  await user.press(checkbox());
+  await user.press(agreeButton());
+  // The box is the nearest view around the question.
+  let box = screen.getByText('确认注销账号吗？').parent;
+  while (box && typeof box.type !== 'string') box = box.parent;
+  expect(box).toHaveStyle({ margin: 30, maxHeight: 600 });
+});
+
 it('draws a toast above the open dialog', async () => {
   await openNoticePage();
   await user.press(checkbox());
@@ -144,6 +154,14 @@ it.each([false, true])(
     expect(screen.getByRole('checkbox', { checked: ticked })).toBeOnTheScreen();
   },
 );
+
+it('the link is not greyed while it is held', async () => {
+  await openNoticePage();
+  expect(screen.getByRole('link', { name: '《平台账号注销须知》' })).toHaveProp(
+    'suppressHighlighting',
+    true,
+  );
+});
 
 it('the grey words "已阅读并同意" do nothing', async () => {
   await openNoticePage();
