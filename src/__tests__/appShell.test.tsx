@@ -3,6 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { main, startFresh } from '../main';
 import { setDebugSink, type DebugSink } from '../tools/debugLog';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
+import { hostChannels } from '../platform/host';
 
 jest.mock('../platform/host', () => ({
   ...jest.requireActual('../platform/host'),
@@ -68,4 +69,14 @@ it('a fresh start empties the store and recreates the pages', async () => {
   act(() => startFresh());
   expect(await new SharedPrefsUtil().getToken()).toBeNull();
   expect(await screen.findByRole('checkbox', { checked: false })).toBeOnTheScreen();
+});
+
+it.each([
+  ['a new run', () => main()],
+  ['a fresh start', () => startFresh()],
+])("%s removes the previous run's hand-over handler", (_label, start) => {
+  const setMessageHandler = jest.mocked(hostChannels.setMessageHandler);
+  setMessageHandler.mockClear();
+  start();
+  expect(setMessageHandler).toHaveBeenCalledWith(null);
 });
