@@ -3,13 +3,13 @@ import {
   Animated,
   Easing,
   Keyboard,
-  Platform,
   StyleSheet,
   Text,
   View,
   type KeyboardEvent,
 } from 'react-native';
 import { AppStyles, argb } from '../config/appStyle';
+import { osName } from '../platform/os';
 import { debugLog } from '../tools/debugLog';
 
 // Our own small toast host: the toast libraries for React Native show one toast at a time or
@@ -124,8 +124,9 @@ function useKeyboardPadding(): Animated.Value {
         useNativeDriver: false,
       }).start();
     // iOS announces the keyboard before it moves; Android only once it has.
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const ios = osName() === 'ios';
+    const showEvent = ios ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = ios ? 'keyboardWillHide' : 'keyboardDidHide';
     const subscriptions = [
       Keyboard.addListener(showEvent, (event: KeyboardEvent) =>
         glideTo(event.endCoordinates.height),
