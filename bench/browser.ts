@@ -1,0 +1,134 @@
+/**
+ * The benchmark's browser side: Debian's chromium through playwright-core, every frame carrying
+ * bench/commitCounter.js (React commits and the moment a text is first visible), and a static
+ * server for a web build on 127.0.0.1.
+ */
+import fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
+
+import { listen } from '../dev/listen';
+import { serveStatic } from '../dev/staticFiles';
+import { chromiumPath } from '../e2e/helpers';
+
+const COUNTER_SCRIPT = fs.readFileSync(path.join(__dirname, 'commitCounter.js'), 'utf8');
+
+/** What commitCounter.js keeps in each frame's `window.__lumoraBench`. */
+export interface FrameRecord {
+  commits: Array<{ at: number; components: string[] }>;
+  visibleAt: number | null;
+}
+
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // No name is looked up: the production build's stand-in addresses fail at once.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+  });
+}
+
+/**
+ * A fresh context (empty cache and storage) whose frames record commits and watch for `text`.
+ * No request is intercepted (interception would slow every load); an address outside
+ * 127.0.0.1, such as the production build's stand-in web content, fails at once.
+ */
+export async function benchContext(browser: Browser, text: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript({
+    content: `${COUNTER_SCRIPT}\nwindow.__lumoraBench && window.__lumoraBench.watchText(${JSON.stringify(text)});`,
+  });
+  return context;
+}
+
+/** One frame's record, or null when the frame has none (another origin, or gone). */
+export function frameRecord(frame: Frame): Promise<FrameRecord | null> {
+  return frame
+    .evaluate(() => {
+      const bench = (globalThis as { __lumoraBench?: FrameRecord }).__lumoraBench;
+      return bench ? { commits: bench.commits, visibleAt: bench.visibleAt } : null;
+    })
+    .catch(() => null);
+}
+
+/** Every frame's record, the top document's first. */
+export async function frameRecords(page: Page): Promise<FrameRecord[]> {
+  const records = await Promise.all(page.frames().map(frameRecord));
+  return records.filter((record): record is FrameRecord => record !== null);
+}
+
+/** What one page load showed: when the text became visible and what had mounted by then. */
+export interface LoadResult {
+  /** Milliseconds from the top document's navigation start to the frame that showed the text. */
+  visibleMs: number;
+  /** Components rendered (in any frame) in the commits before the text was visible. */
+  componentsBeforeVisible: number;
+}
+
+/** Opens `url` in a fresh context and waits until `text` is visible in one of its frames. */
+export async function timeLoad(browser: Browser, url: string, text: string): Promise<LoadResult> {
+  const context = await benchContext(browser, text);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    // Checked inside the page (this frame and the same-origin frames in it), so no round trip
+    // to the page competes with its start-up.
+    await page.waitForFunction(
+      'window.__lumoraBench && window.__lumoraBench.shownInTree()',
+      undefined,
+      {
+        polling: 10,
+        timeout: 30_000,
+      },
+    );
+    const records = await frameRecords(page);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const at = Math.min(
+      ...records.map(record => record.visibleAt).filter((v): v is number => v !== null),
+    );
+    const componentsBeforeVisible = records
+      .flatMap(record => record.commits)
+      .filter(commit => commit.at <= at)
+      .reduce((sum, commit) => sum + commit.components.length, 0);
+    return { visibleMs: at - origin, componentsBeforeVisible };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Serves `dir` on 127.0.0.1 (a free port); resolves with its address, ending in "/". */
+export async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
+    serveStatic(req, res, dir, pathname).catch(() => res.destroy());
+  });
+  await listen(server, 0);
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>(resolve => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,72 @@
+/**
+ * Production web builds for the benchmark and the size budget: the module (vite.config.mts) and
+ * the hello world (bench/baseline/vite.config.mts), built by the same Vite configuration in mode
+ * production with the stand-in settings a phone check build uses (".example" addresses, a
+ * one-off secret), since a production build refuses the preview's loopback addresses.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { phoneBuildSettings } from '../scripts/bundle';
+
+const { settingsEnv } = require('../scripts/settings.cjs') as {
+  settingsEnv(settings: Record<string, string>): Record<string, string>;
+};
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export class BuildError extends Error {
+  override name = 'BuildError';
+}
+
+/** The environment of a production web build: stand-in settings for whatever is not given. */
+export function productionBuildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const { settings } = phoneBuildSettings(env, { release: false });
+  return { ...env, ...settingsEnv(settings), NODE_ENV: 'production' };
+}
+
+export type WebApp = 'module' | 'baseline';
+
+const CONFIGS: Record<WebApp, string> = {
+  module: path.join(ROOT, 'vite.config.mts'),
+  baseline: path.join(ROOT, 'bench', 'baseline', 'vite.config.mts'),
+};
+
+/** Runs `vite build --mode production` for `app` into `outDir`; resolves with `outDir`. */
+export function buildWeb(app: WebApp, outDir: string): Promise<string> {
+  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  // prettier-ignore
+  const args = [
+    vite, 'build', '--config', CONFIGS[app], '--mode', 'production',
+    '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: productionBuildEnv(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', chunk => (output += chunk));
+    child.stderr.on('data', chunk => (output += chunk));
+    child.on('error', reject);
+    child.on('close', code =>
+      code === 0
+        ? resolve(outDir)
+        : reject(new BuildError(`The ${app} web build failed:\n${output}`)),
+    );
+  });
+}
+
+/** The JavaScript files of a web build, relative to its folder. */
+export function webJsFiles(outDir: string): string[] {
+  const list = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? list(full) : entry.name.endsWith('.js') ? [full] : [];
+    });
+  return list(outDir)
+    .map(file => path.relative(outDir, file))
+    .sort();
+}

@@ -1,0 +1,152 @@
+/**
+ * Which components rendered in a React commit, read from the committed fiber tree the way React
+ * DevTools reads it: a component fiber rendered when it is new or React ran it (its
+ * PerformedWork flag); a subtree whose child list React did not clone was skipped whole.
+ *
+ * Two uses: the benchmark loads this file into every frame of the page before React starts
+ * (Playwright's init script), where it installs a stand-in of the DevTools hook that records
+ * every commit in `window.__lumoraBench`; tests require it and call `renderedComponents` on a
+ * test renderer's root fiber.
+ *
+ * Plain JavaScript, no imports: it runs as it is in the browser.
+ */
+(function (global) {
+  'use strict';
+
+  // React's fiber tags of the kinds that run a component's own render code. A memo() wrapper
+  // (14) only passes its props on; the component it wraps is counted.
+  const FUNCTION_COMPONENT = 0;
+  const CLASS_COMPONENT = 1;
+  const HOST_ROOT = 3;
+  const FORWARD_REF = 11;
+  const SIMPLE_MEMO_COMPONENT = 15;
+  const PERFORMED_WORK = 1;
+
+  function isComponent(fiber) {
+    return (
+      fiber.tag === FUNCTION_COMPONENT ||
+      fiber.tag === CLASS_COMPONENT ||
+      fiber.tag === FORWARD_REF ||
+      fiber.tag === SIMPLE_MEMO_COMPONENT
+    );
+  }
+
+  function componentName(fiber) {
+    let type = fiber.type;
+    if (fiber.tag === FORWARD_REF && type && type.render) type = type.render;
+    if (type && type.type) type = type.type;
+    return (
+      (fiber.type && fiber.type.displayName) || (type && (type.displayName || type.name)) || '?'
+    );
+  }
+
+  /**
+   * The names of the components that rendered in the commit whose tree `current` (the root's
+   * HostRoot fiber, or any fiber of it) belongs to, in tree order.
+   */
+  function renderedComponents(current) {
+    let root = current;
+    while (root.return) root = root.return;
+    if (root.tag !== HOST_ROOT) throw new Error('renderedComponents: not a fiber of a React root');
+    const names = [];
+    // Iterative depth-first walk: fiber trees run hundreds deep.
+    const stack = [[root, false]];
+    while (stack.length > 0) {
+      const [fiber, mounted] = stack.pop();
+      const previous = mounted ? null : fiber.alternate;
+      if (isComponent(fiber) && (previous === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
+        names.push(componentName(fiber));
+      }
+      if (previous !== null && fiber.child === previous.child) continue;
+      const children = [];
+      for (let child = fiber.child; child !== null; child = child.sibling) {
+        children.push([child, previous === null || child.alternate === null]);
+      }
+      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+    }
+    return names;
+  }
+
+  /** The first element whose own text contains `text` and that the user can see, or null. */
+  function visibleElementWith(text) {
+    if (!global.document || !global.document.body) return null;
+    const walker = global.document.createTreeWalker(global.document.body, 4 /* SHOW_TEXT */);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (!node.data.includes(text)) continue;
+      const element = node.parentElement;
+      const box = element.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < global.innerHeight &&
+        box.left < global.innerWidth &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (shown) return element;
+    }
+    return null;
+  }
+
+  function installHook() {
+    const bench = {
+      commits: [],
+      /** Absolute time (ms since the epoch, sub-millisecond) of the frame that showed the text. */
+      visibleAt: null,
+      renderedComponents,
+      /** Whether the text is visible here or in a frame of this document (same origin). */
+      shownInTree() {
+        const shown = w => {
+          try {
+            if (w.__lumoraBench && w.__lumoraBench.visibleAt !== null) return true;
+          } catch {
+            return false; // another origin's frame
+          }
+          for (let i = 0; i < w.frames.length; i += 1) if (shown(w.frames[i])) return true;
+          return false;
+        };
+        return shown(global);
+      },
+      /** Records when `text` is first visible in this document, checked on every frame. */
+      watchText(text) {
+        const check = () => {
+          if (visibleElementWith(text) !== null) {
+            bench.visibleAt = global.performance.timeOrigin + global.performance.now();
+            return;
+          }
+          global.requestAnimationFrame(check);
+        };
+        global.requestAnimationFrame(check);
+      },
+    };
+    global.__lumoraBench = bench;
+    let renderers = 0;
+    global.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      renderers: new Map(),
+      supportsFiber: true,
+      isDisabled: false,
+      inject(renderer) {
+        renderers += 1;
+        this.renderers.set(renderers, renderer);
+        return renderers;
+      },
+      onCommitFiberRoot(_rendererId, root) {
+        bench.commits.push({
+          at: global.performance.timeOrigin + global.performance.now(),
+          components: renderedComponents(root.current),
+        });
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      onScheduleFiberRoot() {},
+      setStrictMode() {},
+      checkDCE() {},
+    };
+  }
+
+  if (typeof module === 'object' && module.exports) {
+    module.exports = { renderedComponents };
+  } else if (global.document) {
+    installHook();
+  }
+})(typeof window !== 'undefined' ? window : globalThis);

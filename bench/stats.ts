@@ -1,0 +1,70 @@
+/** Figures of the benchmark: paired runs, their ratios and one printed line per figure. */
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  if (values.length === 0) throw new Error('spread(): no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+}
+
+/**
+ * Runs `subject` and `reference` `pairs` times each, alternating which goes first (so a drift
+ * of the machine falls on both alike), and returns subject/reference for each pair.
+ */
+export async function pairedRatios(
+  pairs: number,
+  subject: () => Promise<number>,
+  reference: () => Promise<number>,
+): Promise<number[]> {
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i += 1) {
+    let a: number;
+    let b: number;
+    if (i % 2 === 0) {
+      a = await subject();
+      b = await reference();
+    } else {
+      b = await reference();
+      a = await subject();
+    }
+    ratios.push(a / b);
+  }
+  return ratios;
+}
+
+/** A figure and its goal: the median must be at most `goal`. */
+export interface Figure {
+  name: string;
+  unit: '×' | '';
+  values: readonly number[];
+  goal: number;
+  /** Extra words after the goal, e.g. the absolute times. */
+  note?: string;
+}
+
+export function meetsGoal(figure: Figure): boolean {
+  return spread(figure.values).median <= figure.goal;
+}
+
+/** One line: name, median (min–max, n runs), goal and whether it holds. */
+export function formatFigure(figure: Figure): string {
+  const s = spread(figure.values);
+  const digits = figure.unit === '×' ? 2 : 0;
+  const n = (value: number) => `${value.toFixed(digits)}${figure.unit}`;
+  return [
+    `${figure.name}: ${n(s.median)} (min ${n(s.min)}, max ${n(s.max)}, ${s.runs} runs)`,
+    `goal ≤ ${n(figure.goal)} ${meetsGoal(figure) ? 'MET' : 'NOT MET'}`,
+    figure.note ?? '',
+  ]
+    .filter(Boolean)
+    .join('  ');
+}
