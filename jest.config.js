@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: '@react-native/jest-preset',
-  roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts'],
+  roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts', '<rootDir>/bench'],
   testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
   setupFiles: [
     '<rootDir>/jest/setup-env.js',

@@ -41,25 +41,27 @@
   }
 
   /**
-   * The names of the components that rendered in the commit whose tree `current` (the root's
-   * HostRoot fiber, or any fiber of it) belongs to, in tree order.
+   * The names of the components that rendered in the latest commit of the React root that
+   * `fiber` (any fiber of it) belongs to, in tree order.
    */
-  function renderedComponents(current) {
-    let root = current;
-    while (root.return) root = root.return;
-    if (root.tag !== HOST_ROOT) throw new Error('renderedComponents: not a fiber of a React root');
+  function renderedComponents(fiber) {
+    let top = fiber;
+    while (top.return) top = top.return;
+    if (top.tag !== HOST_ROOT) throw new Error('renderedComponents: not a fiber of a React root');
+    // A fiber handed in may belong to the tree before the commit; the root knows the new one.
+    const root = top.stateNode.current;
     const names = [];
     // Iterative depth-first walk: fiber trees run hundreds deep.
     const stack = [[root, false]];
     while (stack.length > 0) {
-      const [fiber, mounted] = stack.pop();
-      const previous = mounted ? null : fiber.alternate;
-      if (isComponent(fiber) && (previous === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
-        names.push(componentName(fiber));
+      const [node, mounted] = stack.pop();
+      const previous = mounted ? null : node.alternate;
+      if (isComponent(node) && (previous === null || (node.flags & PERFORMED_WORK) !== 0)) {
+        names.push(componentName(node));
       }
-      if (previous !== null && fiber.child === previous.child) continue;
+      if (previous !== null && node.child === previous.child) continue;
       const children = [];
-      for (let child = fiber.child; child !== null; child = child.sibling) {
+      for (let child = node.child; child !== null; child = child.sibling) {
         children.push([child, previous === null || child.alternate === null]);
       }
       for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
