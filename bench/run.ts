@@ -42,33 +42,33 @@ function chosenParts(args: readonly string[]): Set<Part> {
   return new Set(named as Part[]);
 }
 
-/** What bench/http.ts gives: the paired ratios of the HTTP client against a bare request. */
-interface HttpRatios {
-  /** Debug output off, as in a release build. */
-  release: number[];
-  /** The debug log written, as in a development build. */
-  debug: number[];
+/** What bench/http.ts gives: the HTTP client's cost over a bare request, as paired ratios. */
+interface HttpBench {
+  runHttpBench(options: { calls: number; runs: number }): Promise<{
+    runs: number;
+    debugOff: { median: number; min: number; max: number };
+    debugOn: { median: number; min: number; max: number };
+  }>;
 }
 
-type MeasureHttp = (options: { runs: number; calls: number }) => Promise<HttpRatios>;
-
 async function httpFigures(runs: number): Promise<Figure[] | string> {
-  // Named at run time: the HTTP measurement lives in its own module, absent from older trees.
+  // Named at run time: the HTTP measurement is its own module, absent from older trees.
   const file = path.join(__dirname, 'http.ts');
   if (!fs.existsSync(file)) return 'HTTP figures: bench/http.ts is not in this tree';
-  const { measureHttp } = (await import(file)) as { measureHttp: MeasureHttp };
-  const ratios = await measureHttp({ runs, calls: 1000 });
+  const { runHttpBench } = (await import(file)) as HttpBench;
+  const result = await runHttpBench({ calls: 1000, runs });
+  const name = 'HttpManagerNew vs bare http.request, 1,000 sequential calls';
   return [
     {
-      name: 'HttpManagerNew vs bare http.request, 1,000 calls, debug output off',
+      name: `${name}, debug output off`,
       unit: '×',
-      values: ratios.release,
+      values: { ...result.debugOff, runs: result.runs },
       goal: 1.1,
     },
     {
-      name: 'HttpManagerNew vs bare http.request, 1,000 calls, debug log written',
+      name: `${name}, debug log written`,
       unit: '×',
-      values: ratios.debug,
+      values: { ...result.debugOn, runs: result.runs },
       goal: 1.3,
     },
   ];

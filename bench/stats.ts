@@ -45,19 +45,24 @@ export async function pairedRatios(
 export interface Figure {
   name: string;
   unit: '×' | '';
-  values: readonly number[];
+  /** The runs' values, or their spread when only that is known. */
+  values: readonly number[] | Spread;
   goal: number;
   /** Extra words after the goal, e.g. the absolute times. */
   note?: string;
 }
 
+function spreadOf(figure: Figure): Spread {
+  return Array.isArray(figure.values) ? spread(figure.values) : (figure.values as Spread);
+}
+
 export function meetsGoal(figure: Figure): boolean {
-  return spread(figure.values).median <= figure.goal;
+  return spreadOf(figure).median <= figure.goal;
 }
 
 /** One line: name, median (min–max, n runs), goal and whether it holds. */
 export function formatFigure(figure: Figure): string {
-  const s = spread(figure.values);
+  const s = spreadOf(figure);
   const digits = figure.unit === '×' ? 2 : 0;
   const n = (value: number) => `${value.toFixed(digits)}${figure.unit}`;
   return [
