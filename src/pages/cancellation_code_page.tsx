@@ -25,7 +25,9 @@ export function CancellationCodePage() {
         openSuccessPage: () => navigation.push('CancellationSuccessPage'),
       }),
   );
-  useSyncExternalStore(state.subscribe, () => state.revision);
+  // Only what the page itself shows: the code button follows the countdown on its own.
+  const phone = useSyncExternalStore(state.subscribe, () => state.phone);
+  useSyncExternalStore(state.subscribe, () => state.form.changes);
   const [focused, setFocused] = useState(false);
 
   useEffect(() => {
@@ -47,7 +49,7 @@ export function CancellationCodePage() {
           <Text style={styles.intro}>为了您的账号安全，请进行验证码校验</Text>
           <View style={styles.phoneRow}>
             <Text style={styles.strong}>手机号</Text>
-            <Text style={[styles.strong, styles.phone]}>{state.phone}</Text>
+            <Text style={[styles.strong, styles.phone]}>{phone}</Text>
           </View>
           <View style={[styles.field, focused && styles.fieldFocused]}>
             <View style={styles.labelBox}>
@@ -70,11 +72,7 @@ export function CancellationCodePage() {
               accessibilityLabel="验证码"
               underlineColorAndroid="transparent"
             />
-            <CodeButton
-              countdown={state.countdown}
-              busy={state.isRequesting}
-              onPress={() => state.tapCodeButton()}
-            />
+            <CodeButton source={state} onPress={() => state.tapCodeButton()} />
           </View>
           <GradientButton
             title="确认注销"

@@ -58,6 +58,8 @@ export interface CodeStateDeps {
  */
 export class CodeForm {
   text = '';
+  /** Counts the changes, refused ones too: the field is redrawn after each. */
+  changes = 0;
 
   constructor(
     private readonly formData: Map<string, string>,
@@ -67,6 +69,7 @@ export class CodeForm {
   /** A change of the field's text, under the input rules. */
   change(next: string): void {
     this.text = applyCodeInput(this.text, next);
+    this.changes += 1;
     // Redrawn even when refused, so the field shows the held text again.
     this.redraw();
   }

@@ -1,13 +1,20 @@
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppStyles, argb } from '../config/appStyle';
 
-export type CodeButtonProps = {
+/** What the code button shows, and a subscription to its changes. */
+export interface CodeButtonSource {
+  /** Registers a listener called after every change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
   /** Seconds left before another code may be requested; 0 when none is counting. */
-  countdown: number;
-  onPress: () => void;
+  readonly countdown: number;
   /** A send-code request is in flight (told to screen readers only). */
-  busy?: boolean;
+  readonly isRequesting: boolean;
+}
+
+export type CodeButtonProps = {
+  source: CodeButtonSource;
+  onPress: () => void;
 };
 
 /** The label of the code button for `countdown`. */
@@ -19,7 +26,10 @@ export function codeButtonLabel(countdown: number): string {
  * The button that requests a verification code: orange with "获取验证码" while it may be used,
  * white with a grey border and "重发 N" while the countdown runs.
  */
-export function CodeButton({ countdown, onPress, busy = false }: CodeButtonProps) {
+export function CodeButton({ source, onPress }: CodeButtonProps) {
+  // Subscribed here, not in the page: a countdown tick redraws this button alone.
+  const countdown = useSyncExternalStore(source.subscribe, () => source.countdown);
+  const busy = useSyncExternalStore(source.subscribe, () => source.isRequesting);
   const counting = countdown > 0;
   const label = codeButtonLabel(countdown);
   return (

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { hostChannels, type MessageHandler } from '../../platform/host';
@@ -73,6 +73,13 @@ async function openCodePage({ handedOver = true } = {}) {
   }
 }
 
+// The components React rendered in its latest commit, read from the committed fiber tree.
+const { renderedComponents } = require('../../../bench/commitCounter.js') as {
+  renderedComponents(fiber: unknown): string[];
+};
+const lastCommit = () =>
+  renderedComponents((screen.UNSAFE_root as unknown as { _fiber: unknown })._fiber);
+
 const codeButton = (label = '获取验证码') => screen.getByRole('button', { name: label });
 const field = () => screen.getByLabelText('验证码');
 
@@ -132,6 +139,31 @@ it.each([
   await openCodePage({ handedOver: false });
   await enter(user);
   expect(field()).toHaveProp('value', expected);
+});
+
+it('tells screen readers the code button is busy while the code is requested', async () => {
+  await openCodePage();
+  const release = server.hold();
+  await user.press(codeButton());
+  await waitFor(() => expect(codeButton()).toBeBusy());
+  release();
+  expect(await screen.findByRole('button', { name: '重发 60' })).not.toBeBusy();
+});
+
+it('redraws only the code button on a countdown tick', async () => {
+  await openCodePage();
+  await user.press(codeButton());
+  await screen.findByRole('button', { name: '重发 60' });
+
+  act(() => jest.advanceTimersByTime(1000));
+  expect(codeButton('重发 59')).toBeOnTheScreen();
+  const tick = lastCommit();
+  expect(tick[0]).toBe('CodeButton');
+  // React Native's own pieces of the button (Pressable, View, Text) and nothing else.
+  expect(tick.length).toBeLessThanOrEqual(5);
+  for (const pageComponent of ['CancellationCodePage', 'TopBar', 'TextInput', 'GradientButton']) {
+    expect(tick).not.toContain(pageComponent);
+  }
 });
 
 it('underlines the field darker while it has the focus', async () => {
