@@ -7,7 +7,12 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { argb } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
 import type { StackParamList } from './config/routes';
@@ -125,6 +130,18 @@ function subscribeGeneration(listener: () => void): () => void {
 }
 
 /**
+ * The window's safe area before the first frame. Phones report it at start; a browser measures
+ * it only once the provider has mounted, and a provider without a first guess mounts nothing
+ * until then, which costs the first page a frame. The guess there is the whole window without
+ * insets, corrected by the measurement when they differ.
+ */
+function firstWindowMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
  * The top-level app. Constructing it creates the app-wide router; `Root` is the component the
  * platform runs, the toast host outermost so toasts lie above every screen and dialog.
  */
@@ -136,7 +153,7 @@ export class MyApp {
   readonly Root: ComponentType<LumoraRootProps> = function LumoraRoot({ initialRoute }) {
     const run = useSyncExternalStore(subscribeGeneration, () => generation);
     return (
-      <SafeAreaProvider key={run} initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider key={run} initialMetrics={firstWindowMetrics()}>
         <ToastHost>
           <App initialRoute={initialRoute} />
         </ToastHost>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { main, startFresh } from '../main';
+import { main, navigationRef, startFresh } from '../main';
 import { setDebugSink, type DebugSink } from '../tools/debugLog';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { hostChannels } from '../platform/host';
@@ -38,6 +38,17 @@ describe('route the host app names', () => {
     render(<Root initialRoute="/cancel" />);
     expect(await screen.findByRole('header', { name: '注销账号' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '同意并注销' })).toBeOnTheScreen();
+  });
+
+  it('"/cancel" keeps the home page below the notice page, its content not yet built', async () => {
+    const Root = main();
+    render(<Root initialRoute="/cancel" />);
+    await screen.findByRole('header', { name: '注销账号' });
+    expect(navigationRef.getRootState()?.routes.map(route => route.name)).toEqual([
+      'RootPage',
+      'CancellationPage',
+    ]);
+    expect(screen.queryByText('main', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each(['/other', '/cancel/', ''])(

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  */
 export function RootPage() {
   const insets = useSafeAreaInsets();
+  // Opened on "/cancel", the home page lies hidden below the notice page: its content is built
+  // when it is first shown, so that it does not delay the notice page's first frame.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  if (!shown) return null;
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingLeft: insets.left }]}>
       <Text allowFontScaling={false}>main</Text>
