@@ -9,6 +9,7 @@ import { settings } from '../config/settings';
 import { hostChannels, type HostChannels } from '../platform/host';
 import { osName, type OsName } from '../platform/os';
 import { WebView } from '../platform/webView';
+import { useAfterFirstFrame } from '../widget/afterFirstFrame';
 import { GradientButton } from '../widget/gradientButton';
 import { IconImage } from '../widget/iconimage';
 import { showToast } from '../widget/toast';
@@ -103,6 +104,9 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
     void state._requestPop();
   });
 
+  // The web content loads on its own time anyway: mounted after the page's first frame, it no
+  // longer delays the notice's texts (in a browser its frame costs a second layout).
+  const webShown = useAfterFirstFrame();
   // Built once: ticking the box redraws the page but must not reload the web content.
   const webContent = useMemo(
     () => <WebView uri={settings.activityBaseUrl + ACCOUNT_CANCEL_PATH} style={styles.web} />,
@@ -113,7 +117,7 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
     <View style={styles.screen}>
       <TopBar title="注销账号" onBack={() => state.leave()} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        {webContent}
+        {webShown ? webContent : <View style={styles.web} />}
         <View style={styles.consentRow}>
           <Pressable
             onPress={() => state.toggleAgreed()}

@@ -40,6 +40,7 @@ async function openNoticePage() {
   const Root = main();
   render(<Root initialRoute="/cancel" />);
   await screen.findByRole('header', { name: '注销账号' });
+  await screen.findByTestId('webview');
 }
 
 const checkbox = () => screen.getByRole('checkbox', { name: '已阅读并同意《平台账号注销须知》' });
@@ -55,6 +56,15 @@ it('shows the web content of the activity address', async () => {
   expect(screen.getByTestId('webview')).toHaveProp('source', {
     uri: `${settings.activityBaseUrl}#/accountCancel`,
   });
+});
+
+it("mounts the web content after the frame that shows the page's texts", async () => {
+  const Root = main();
+  render(<Root initialRoute="/cancel" />);
+  expect(screen.getByText('已阅读并同意')).toBeOnTheScreen();
+  expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(16));
+  expect(screen.getByTestId('webview')).toBeOnTheScreen();
 });
 
 it.each([
