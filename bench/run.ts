@@ -24,9 +24,19 @@ import { formatFigure, meetsGoal, pairedRatios, spread, type Figure } from './st
 
 const NOTICE_TEXT = '已阅读并同意';
 
-/** Runs per figure: at least 7 pairs normally, a few with --quick. */
-export function runCounts(args: readonly string[]): { pairs: number; ticks: number } {
-  return args.includes('--quick') ? { pairs: 3, ticks: 3 } : { pairs: 9, ticks: 7 };
+/**
+ * Runs per figure: at least 7 pairs normally, a few with --quick. A page-load run takes the
+ * fastest of a few loads of each side: on a busy machine a single load mostly measures the
+ * others' work.
+ */
+export function runCounts(args: readonly string[]): {
+  pairs: number;
+  ticks: number;
+  loadsPerRun: number;
+} {
+  return args.includes('--quick')
+    ? { pairs: 3, ticks: 3, loadsPerRun: 2 }
+    : { pairs: 9, ticks: 7, loadsPerRun: 3 };
 }
 
 const PARTS = ['countdown', 'http', 'build', 'preview'] as const;
@@ -76,24 +86,27 @@ async function httpFigures(runs: number): Promise<Figure[] | string> {
 
 /**
  * Page loads until the notice text is visible, `subject` against `reference` (name, address),
- * in alternating pairs after one load of each to warm the server and the disk.
+ * in alternating pairs after one load of each to warm the server and the disk. Each run of a
+ * side is the fastest of `loadsPerRun` loads.
  */
 async function loadFigure(
   browser: Browser,
-  pairs: number,
+  { pairs, loadsPerRun }: { pairs: number; loadsPerRun: number },
   what: { name: string; subject: [string, string]; reference: [string, string] },
 ): Promise<Figure> {
   const results: [LoadResult[], LoadResult[]] = [[], []];
   const load = (side: 0 | 1) => async () => {
     const url = (side === 0 ? what.subject : what.reference)[1];
-    const result = await timeLoad(browser, url, NOTICE_TEXT);
-    results[side].push(result);
-    return result.visibleMs;
+    let best: LoadResult | null = null;
+    for (let i = 0; i < loadsPerRun; i += 1) {
+      const result = await timeLoad(browser, url, NOTICE_TEXT);
+      if (best === null || result.visibleMs < best.visibleMs) best = result;
+    }
+    results[side].push(best!);
+    return best!.visibleMs;
   };
-  await load(0)();
-  await load(1)();
-  results[0].length = 0;
-  results[1].length = 0;
+  await timeLoad(browser, what.subject[1], NOTICE_TEXT);
+  await timeLoad(browser, what.reference[1], NOTICE_TEXT);
   const ratios = await pairedRatios(pairs, load(0), load(1));
   const side = (name: string, list: LoadResult[]) =>
     `${name} ${spread(list.map(r => r.visibleMs)).median.toFixed(0)} ms, ` +
@@ -108,7 +121,7 @@ async function loadFigure(
 }
 
 async function main(args: string[]): Promise<number> {
-  const { pairs, ticks } = runCounts(args);
+  const { pairs, ticks, loadsPerRun } = runCounts(args);
   const parts = chosenParts(args);
   const print = (line: string) => console.log(line);
   print(`Benchmark: ${pairs} paired runs per figure${args.includes('--quick') ? ' (quick)' : ''}`);
@@ -151,22 +164,30 @@ async function main(args: string[]): Promise<number> {
     if (parts.has('build')) {
       print('Production web build against the hello world…');
       figures.push(
-        await loadFigure(browser, pairs, {
-          name: 'production web build, "已阅读并同意" visible vs hello world',
-          subject: ['module', `${moduleSite.url}?route=/cancel`],
-          reference: ['hello world', baselineSite.url],
-        }),
+        await loadFigure(
+          browser,
+          { pairs, loadsPerRun },
+          {
+            name: 'production web build, "已阅读并同意" visible vs hello world',
+            subject: ['module', `${moduleSite.url}?route=/cancel`],
+            reference: ['hello world', baselineSite.url],
+          },
+        ),
       );
     }
 
     if (parts.has('preview')) {
       print('Preview through the host simulator against the module page…');
       figures.push(
-        await loadFigure(browser, pairs, {
-          name: 'preview through the host simulator vs the module page alone',
-          subject: ['simulator', `${preview.url}?os=android`],
-          reference: ['module page', `${preview.url}module/?os=android&route=/cancel`],
-        }),
+        await loadFigure(
+          browser,
+          { pairs, loadsPerRun },
+          {
+            name: 'preview through the host simulator vs the module page alone',
+            subject: ['simulator', `${preview.url}?os=android`],
+            reference: ['module page', `${preview.url}module/?os=android&route=/cancel`],
+          },
+        ),
       );
     }
   } finally {
