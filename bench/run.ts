@@ -36,7 +36,7 @@ export function runCounts(args: readonly string[]): {
 } {
   return args.includes('--quick')
     ? { pairs: 3, ticks: 3, loadsPerRun: 2 }
-    : { pairs: 9, ticks: 7, loadsPerRun: 3 };
+    : { pairs: 9, ticks: 7, loadsPerRun: 4 };
 }
 
 const PARTS = ['countdown', 'http', 'build', 'preview'] as const;
@@ -86,8 +86,8 @@ async function httpFigures(runs: number): Promise<Figure[] | string> {
 
 /**
  * Page loads until the notice text is visible, `subject` against `reference` (name, address),
- * in alternating pairs after one load of each to warm the server and the disk. Each run of a
- * side is the fastest of `loadsPerRun` loads.
+ * in alternating pairs after one load of each to warm the server and the disk. A pair takes
+ * the fastest of `loadsPerRun` loads of each side, loaded in turn.
  */
 async function loadFigure(
   browser: Browser,
@@ -96,18 +96,19 @@ async function loadFigure(
 ): Promise<Figure> {
   const results: [LoadResult[], LoadResult[]] = [[], []];
   const load = (side: 0 | 1) => async () => {
-    const url = (side === 0 ? what.subject : what.reference)[1];
-    let best: LoadResult | null = null;
-    for (let i = 0; i < loadsPerRun; i += 1) {
-      const result = await timeLoad(browser, url, NOTICE_TEXT);
-      if (best === null || result.visibleMs < best.visibleMs) best = result;
-    }
-    results[side].push(best!);
-    return best!.visibleMs;
+    const result = await timeLoad(
+      browser,
+      (side === 0 ? what.subject : what.reference)[1],
+      NOTICE_TEXT,
+    );
+    results[side].push(result);
+    return result.visibleMs;
   };
-  await timeLoad(browser, what.subject[1], NOTICE_TEXT);
-  await timeLoad(browser, what.reference[1], NOTICE_TEXT);
-  const ratios = await pairedRatios(pairs, load(0), load(1));
+  await load(0)();
+  await load(1)();
+  results[0].length = 0;
+  results[1].length = 0;
+  const ratios = await pairedRatios(pairs, load(0), load(1), loadsPerRun);
   const side = (name: string, list: LoadResult[]) =>
     `${name} ${spread(list.map(r => r.visibleMs)).median.toFixed(0)} ms, ` +
     `${spread(list.map(r => r.componentsBeforeVisible)).median} components mounted`;

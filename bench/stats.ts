@@ -17,24 +17,29 @@ export function spread(values: readonly number[]): Spread {
 }
 
 /**
- * Runs `subject` and `reference` `pairs` times each, alternating which goes first (so a drift
- * of the machine falls on both alike), and returns subject/reference for each pair.
+ * Runs `subject` and `reference` in `pairs` pairs, alternating which goes first (so a drift of
+ * the machine falls on both alike), and returns subject/reference for each pair. With
+ * `repeats` above 1 a pair runs the two in turn that many times and keeps each side's
+ * smallest value: a burst of other work on the machine then spoils one try, not the pair.
  */
 export async function pairedRatios(
   pairs: number,
   subject: () => Promise<number>,
   reference: () => Promise<number>,
+  repeats = 1,
 ): Promise<number[]> {
   const ratios: number[] = [];
   for (let i = 0; i < pairs; i += 1) {
-    let a: number;
-    let b: number;
-    if (i % 2 === 0) {
-      a = await subject();
-      b = await reference();
-    } else {
-      b = await reference();
-      a = await subject();
+    let a = Infinity;
+    let b = Infinity;
+    for (let j = 0; j < repeats; j += 1) {
+      if ((i + j) % 2 === 0) {
+        a = Math.min(a, await subject());
+        b = Math.min(b, await reference());
+      } else {
+        b = Math.min(b, await reference());
+        a = Math.min(a, await subject());
+      }
     }
     ratios.push(a / b);
   }

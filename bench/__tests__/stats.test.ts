@@ -22,6 +22,20 @@ describe('pairedRatios', () => {
     expect(order).toEqual(['a', 'b', 'b', 'a', 'a', 'b', 'b', 'a']);
     expect(ratios).toEqual([2, 2, 2, 2]);
   });
+
+  it("with repeats, keeps each side's smallest value of the pair, the turns alternating", async () => {
+    const order: string[] = [];
+    const subject = [30, 10, 20];
+    const reference = [5, 50, 50];
+    const ratios = await pairedRatios(
+      1,
+      async () => (order.push('a'), subject.shift()!),
+      async () => (order.push('b'), reference.shift()!),
+      3,
+    );
+    expect(order).toEqual(['a', 'b', 'b', 'a', 'a', 'b']);
+    expect(ratios).toEqual([10 / 5]);
+  });
 });
 
 describe('formatFigure', () => {
