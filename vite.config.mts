@@ -12,7 +12,9 @@ const { readSettings, checkBuildSettings, SETTING_VARIABLES } = require('./scrip
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
-// The module's own `.web` files first, as Metro takes `.native` ones on phones.
+// Libraries such as react-native-screens ship `.web` files for the browser, found first as
+// react-native-web's bundlers do. The module's own browser files are the plain `X.ts` ones;
+// `.native` is never among these, so no phone file reaches the preview.
 const extensions = [
   '.web.tsx',
   '.web.ts',

@@ -5,3 +5,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Tests run in Node, where the module's requests go through Node's own HTTP client.
+jest.mock('../src/platform/transport', () => ({
+  ...jest.requireActual('../src/platform/transport'),
+  createTransport: () => require('./nodeTransport').createTransport(),
+}));

@@ -1,7 +1,7 @@
 /**
  * The host simulator: plays the native host app around the module, which runs in the iframe.
  * It talks to the module with window.postMessage (the protocol is described in
- * src/platform/host.impl.web.ts) and can be scripted through `window.lumoraHost`.
+ * src/platform/hostChannels.ts) and can be scripted through `window.lumoraHost`.
  */
 
 type OsName = 'android' | 'ios' | 'other';

@@ -4,7 +4,8 @@ import { HttpManagerNew, type ResultData } from '../tools/httpManager';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
 import { CANCELLED_NOTICE, hostChannels, type HostChannels } from '../platform/host';
-import { osName, type OsName } from '../platform/os';
+import type { OsName } from '../contract';
+import { osName } from '../platform/os';
 
 /** Longest code the field holds. */
 export const CODE_LENGTH = 6;

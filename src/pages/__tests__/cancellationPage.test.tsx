@@ -4,7 +4,8 @@ import * as nativeWebView from 'react-native-webview';
 import { main, systemBack } from '../../main';
 import { settings } from '../../config/settings';
 import { hostChannels } from '../../platform/host';
-import { osName, type OsName } from '../../platform/os';
+import type { OsName } from '../../contract';
+import { osName } from '../../platform/os';
 import { showToast } from '../../widget/toast';
 
 jest.mock('../../platform/host', () => ({

@@ -1,7 +1,7 @@
 import { _CancellationPageState, type CancellationPageActions } from '../cancellation_page';
 import { hostChannels } from '../../platform/host';
 import { settings } from '../../config/settings';
-import type { OsName } from '../../platform/os';
+import type { OsName } from '../../contract';
 
 jest.mock('../../platform/host', () => ({
   ...jest.requireActual('../../platform/host'),

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNT } from '../../../dev/api/accounts';
 import type { HostChannels, MessageHandler } from '../../platform/host';
-import type { OsName } from '../../platform/os';
+import type { OsName } from '../../contract';
 import { HttpManagerNew } from '../../tools/httpManager';
 import { _CancellationCodeState } from '../cancellation_code_state';
 import type { CodePageServer } from './codePageServer';

@@ -12,7 +12,7 @@ import {
   startServer,
   type Handler,
   type LocalServer,
-} from './localServer';
+} from '../../../jest/localServer';
 
 const OK_BODY = '{"success":true,"code":200,"data":{"a":1}}';
 

@@ -1,4 +1,4 @@
-import type { HostChannels, MessageHandler } from './host';
+import type { HostChannels, MessageHandler } from './hostChannels';
 import { MessageChannel } from './messageChannel';
 import NativeLumoraHost, { type Spec } from './NativeLumoraHost';
 

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { OsName } from './os';
+import type { OsName } from '../contract';
 
 /** Android, iOS, or any other system React Native runs on. */
 export function osName(): OsName {

@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import type { Transport, TransportAnswer, TransportRequest } from './transport';
-import { TransportFailure } from './transportFailure';
+import type { Transport, TransportAnswer, TransportRequest } from '../src/platform/transport';
+import { TransportFailure } from '../src/platform/transport';
 
 /** Redirects followed in a row; one more is a failure without an answer. */
 export const MAX_REDIRECTS = 5;

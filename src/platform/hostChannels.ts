@@ -1,21 +1,38 @@
 /**
- * In the browser preview the host app is the host simulator page, which shows the module in
- * an iframe. Both sides talk with window.postMessage, restricted to our own origin:
+ * The module's channels to the host app: method calls to the host on "lumora/native", the
+ * string messages from the host on "lumora/nativeB", and the request that closes the module's
+ * screen.
  *
- * module -> host: {lumora: 'ready'} once the module listens for messages,
- *                 {lumora: 'invoke', method, args} (args: object of strings or null),
- *                 {lumora: 'close'} to close the module's screen,
- *                 {lumora: 'reply', id, reply} (reply: string or null for no data),
- *                 {lumora: 'log', line} (debug output, see debugOutput.impl.web.ts);
- * host -> module: {lumora: 'message', id, text} on "lumora/nativeB" (text: string or null),
- *                 {lumora: 'systemBack'}, the phone's back button (handled by web/index.tsx).
+ * In the browser preview the host app is the host simulator page, which shows the module in an
+ * iframe; both sides post the envelopes of `ModuleToHost` and `HostToModule` to each other,
+ * restricted to our own origin. The phones' channels are hostChannels.native.ts.
  */
-import type { HostChannels, MessageHandler } from './host';
+import type { HostToModule, ModuleToHost } from '../contract';
 import { MessageChannel } from './messageChannel';
 
-type HostToModule = { lumora: 'message'; id: number; text: string | null };
+/**
+ * Handles one message of "lumora/nativeB". `message` is null when the host sent no data.
+ * The result is the reply text, or null for a reply without data.
+ */
+export type MessageHandler = (message: string | null) => Promise<string | null>;
 
-function isHostMessage(data: unknown): data is HostToModule {
+export interface HostChannels {
+  /** Sends a method call to the host app. The module never waits for nor reads the answer. */
+  invokeMethod(method: string, args?: Readonly<Record<string, string>>): void;
+  /**
+   * Installs the handler of "lumora/nativeB", replacing the previous one (null removes it).
+   * A message that arrived while no handler was installed is delivered to it now; only the
+   * latest is held, an older one having been answered without data. A handler that fails
+   * answers without data.
+   */
+  setMessageHandler(handler: MessageHandler | null): void;
+  /** Asks the host app to close (pop) the module's screen. */
+  closeScreen(): void;
+}
+
+type HostMessage = Extract<HostToModule, { lumora: 'message' }>;
+
+function isHostMessage(data: unknown): data is HostMessage {
   if (typeof data !== 'object' || data === null) return false;
   const m = data as Record<string, unknown>;
   return (
@@ -30,7 +47,7 @@ const origin = window.location.origin;
 // Opened on its own, outside the simulator, the module has no host: its own window is not one.
 const host: Window | null = window.parent !== window ? window.parent : null;
 
-function post(data: object): void {
+function post(data: ModuleToHost): void {
   host?.postMessage(data, origin);
 }
 
