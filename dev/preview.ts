@@ -6,7 +6,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import ts from 'typescript';
 
@@ -16,7 +15,7 @@ import {
   type ReferenceApiOptions,
 } from './api/referenceApi';
 import { serveStatic } from './staticFiles';
-import { listen } from './listen';
+import { listen, stop } from './listen';
 
 const projectRoot = path.resolve(__dirname, '..');
 const simulatorDir = path.join(__dirname, 'simulator');
@@ -137,14 +136,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       else res.destroy();
     });
   });
-  await listen(server, options.port);
-  const port = (server.address() as AddressInfo).port;
+  const port = await listen(server, options.port);
   if (moduleDir === '') moduleDir = path.join(projectRoot, 'dist', `module-${port}`);
-  const close = () =>
-    new Promise<void>((resolve, reject) => {
-      server.close(error => (error ? reject(error) : resolve()));
-      server.closeAllConnections();
-    });
+  const close = () => stop(server);
 
   if (!moduleReady) {
     try {

@@ -1,5 +1,5 @@
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listen, stop } from '../dev/listen';
 
 /** One request as it arrived at the server. */
 export interface ArrivedRequest {
@@ -43,16 +43,11 @@ export async function startServer(handler: Handler): Promise<LocalServer> {
       handler(arrived, response, local);
     });
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listen(server, 0);
   const local: LocalServer = {
     origin: `http://127.0.0.1:${port}`,
     requests,
-    close: () =>
-      new Promise<void>(resolve => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => stop(server),
   };
   return local;
 }
@@ -68,9 +63,8 @@ export function answer(status: number, body: string | Buffer, type = 'applicatio
 /** A port on 127.0.0.1 that refuses connections: one that was free a moment ago. */
 export async function refusedPort(): Promise<number> {
   const server = http.createServer();
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>(resolve => server.close(() => resolve()));
+  const port = await listen(server, 0);
+  await stop(server);
   return port;
 }
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { listen } from '../listen';
 import { serveStatic } from '../staticFiles';
 
 let base: string;
@@ -43,8 +43,7 @@ beforeAll(async () => {
     if (!rawPath.startsWith('/files')) return void res.writeHead(404).end();
     void serveStatic(req, res, root, rawPath.slice('/files'.length));
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  port = await listen(server, 0);
 });
 
 afterAll(async () => {

@@ -1,8 +1,7 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { createReferenceApi, type ReferenceApi, type ReferenceApiOptions } from './referenceApi';
-import { listen } from '../listen';
+import { listen, stop } from '../listen';
 
 const { previewPort } = require('../../scripts/settings.cjs') as { previewPort: () => number };
 
@@ -36,17 +35,12 @@ export async function startReferenceApiServer(
       })
       .end(text);
   });
-  await listen(server, port);
-  const actualPort = (server.address() as AddressInfo).port;
+  const actualPort = await listen(server, port);
   return {
     port: actualPort,
     url: `http://127.0.0.1:${actualPort}/`,
     api,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close(error => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: () => stop(server),
   };
 }
 

@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import * as https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -12,6 +11,7 @@ import {
   type Handler,
   type LocalServer,
 } from '../localServer';
+import { listen } from '../../dev/listen';
 import { TransportFailure, type TransportRequest } from '../../src/platform/transport';
 import { createTransport, failureFromSocketError } from '../nodeTransport';
 
@@ -184,8 +184,7 @@ describe('Node transport', () => {
         { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
         (_request, response) => response.end('{"success":true,"code":200}'),
       );
-      await new Promise<void>(resolve => tls.listen(0, '127.0.0.1', resolve));
-      const { port } = tls.address() as AddressInfo;
+      const port = await listen(tls, 0);
       try {
         const error = await failure(createTransport().post(post(`https://127.0.0.1:${port}/p`)));
         expect([error.kind, error.status]).toEqual(['connect', null]);

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listen } from '../../listen';
 
 import { DEMO_ACCOUNT } from '../accounts';
 import { createReferenceApi } from '../referenceApi';
@@ -164,8 +164,7 @@ describe('mounted beside other routes', () => {
       if (api.handle(req, res)) return;
       res.writeHead(200, { 'Content-Type': 'text/plain' }).end('static');
     });
-    await new Promise<void>(resolve => host.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    origin = `http://127.0.0.1:${await listen(host, 0)}`;
   });
 
   afterEach(async () => {
