@@ -72,19 +72,29 @@ export function buildModule(port: number, outDir: string): Promise<void> {
 }
 
 // The simulator's script is TypeScript; the browser gets it compiled on request.
-let simulatorScript: { source: string; mtimeMs: number; code: string } | null = null;
-function compiledSimulatorScript(): string {
-  const file = path.join(simulatorDir, 'simulator.ts');
+/**
+ * The simulator's scripts, compiled from TypeScript one file each: the simulator and the
+ * contract it shares with the module (imported as "../../src/contract", which the browser asks
+ * for as /src/contract).
+ */
+const SIMULATOR_SCRIPTS: Readonly<Record<string, string>> = {
+  '/simulator/simulator.js': path.join(simulatorDir, 'simulator.ts'),
+  '/src/contract': path.join(projectRoot, 'src', 'contract.ts'),
+};
+
+const compiledScripts = new Map<string, { mtimeMs: number; code: string }>();
+function compiledScript(file: string): string {
   const { mtimeMs } = fs.statSync(file);
-  if (simulatorScript === null || simulatorScript.mtimeMs !== mtimeMs) {
-    const source = fs.readFileSync(file, 'utf8');
-    const { outputText } = ts.transpileModule(source, {
+  let compiled = compiledScripts.get(file);
+  if (compiled === undefined || compiled.mtimeMs !== mtimeMs) {
+    const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
       compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
       fileName: file,
     });
-    simulatorScript = { source, mtimeMs, code: outputText };
+    compiled = { mtimeMs, code: outputText };
+    compiledScripts.set(file, compiled);
   }
-  return simulatorScript.code;
+  return compiled.code;
 }
 
 function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain') {
@@ -109,9 +119,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (pathname === '/' || pathname === '/index.html') {
       return serveStatic(req, res, simulatorDir, '/index.html');
     }
-    if (pathname === '/simulator/simulator.js') {
-      return sendText(res, 200, compiledSimulatorScript(), 'text/javascript');
-    }
+    const script = SIMULATOR_SCRIPTS[pathname];
+    if (script !== undefined) return sendText(res, 200, compiledScript(script), 'text/javascript');
     const mounts: Array<[string, string]> = [
       ['/simulator', simulatorDir],
       ['/module', moduleDir],

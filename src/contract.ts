@@ -47,7 +47,7 @@ export type HostToModule =
   | { readonly lumora: 'systemBack' };
 
 /** The preview's signed-in demo user, as the reference API server seeds it. */
-export const DEMO_ACCOUNT = Object.freeze({
+export const DEMO_ACCOUNT: Readonly<Record<DemoAccountField, string>> = Object.freeze({
   token: 'demo-token',
   id: '10001',
   userId: 'u10001',
@@ -56,8 +56,13 @@ export const DEMO_ACCOUNT = Object.freeze({
   nickName: '演示用户',
 });
 
+type DemoAccountField = 'token' | 'id' | 'userId' | 'mobile' | 'mobileCode' | 'nickName';
+
 /** The demo app the simulated host reports in its hand-over message. */
-export const DEMO_APP = Object.freeze({ appName: 'Lumora', version: '3.2.0' });
+export const DEMO_APP: Readonly<Record<'appName' | 'version', string>> = Object.freeze({
+  appName: 'Lumora',
+  version: '3.2.0',
+});
 
 /** What a script (or a browser test) can do with the simulated host app, `window.lumoraHost`. */
 export interface LumoraHostApi {

@@ -49,7 +49,22 @@ describe('the preview server', () => {
   it('hands the simulator its script as JavaScript, types removed', async () => {
     const response = await get('/simulator/simulator.js');
     expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
-    expect(await response.text()).not.toMatch(/\binterface LumoraHost\b/);
+    expect(await response.text()).not.toMatch(/\binterface Window\b|\btype \w+ =/);
+  });
+
+  it('serves every script the simulator imports, as the browser resolves it', async () => {
+    const script = await (await get('/simulator/simulator.js')).text();
+    const imports = [...script.matchAll(/^import\s[^;]*?from\s+'([^']+)'/gm)].map(m => m[1]);
+    expect(imports).toEqual(['../../src/contract']);
+    for (const specifier of imports) {
+      const url = new URL(specifier, new URL('/simulator/simulator.js', preview.url));
+      const response = await fetch(url);
+      expect([url.pathname, response.status]).toEqual(['/src/contract', 200]);
+      expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+      const code = await response.text();
+      expect(code).toContain('export const DEMO_ACCOUNT');
+      expect(code).not.toMatch(/\binterface LumoraHostApi\b/);
+    }
   });
 
   it('sends /module to /module/ so the build finds its files', async () => {

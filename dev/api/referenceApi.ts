@@ -3,13 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import {
-  AccountStore,
-  DEMO_ACCOUNT,
-  secretsEqual,
-  type Account,
-  type AccountSeed,
-} from './accounts';
+import { API_PATHS, DEMO_ACCOUNT, RESULT_CODES } from '../../src/contract';
+import { AccountStore, secretsEqual, type Account, type AccountSeed } from './accounts';
 import {
   isJsonContentType,
   parseJsonObject,
@@ -32,8 +27,9 @@ export interface Envelope {
 }
 
 /**
- * Result codes of refused requests. The module acts on two of them: LOGIN_EXPIRED and
- * ACCOUNT_CANCELLED end its flow; the others are only shown to the user.
+ * Result codes of refused requests. The module acts on two of them, RESULT_CODES of the
+ * contract: LOGIN_EXPIRED and ACCOUNT_CANCELLED end its flow; the others are only shown to
+ * the user.
  */
 export const ResultCode = {
   OK: 200,
@@ -52,15 +48,14 @@ export const ResultCode = {
   CODE_EXPIRED: 10006,
   CODE_WRONG: 10007,
   CODE_TRIES_EXHAUSTED: 10008,
-  ACCOUNT_CANCELLED: 50005,
-  LOGIN_EXPIRED: 987654322,
+  ...RESULT_CODES,
 } as const;
 
 export const LOGIN_EXPIRED_MESSAGE = '登录已过期，请重新登录';
 export const ACCOUNT_CANCELLED_MESSAGE = '账号已注销';
 
-export const SEND_CODE_PATH = '/api/user/verify/sendLogoffVerifyCode';
-export const LOGOFF_PATH = '/api/user/login/logoff';
+export const SEND_CODE_PATH = `/${API_PATHS.sendCode}`;
+export const LOGOFF_PATH = `/${API_PATHS.logoff}`;
 
 /** How far the client's "currentTime" may lie from the server's clock, either way. */
 export const REQUEST_TIME_TOLERANCE_MS = 5 * 60_000;

@@ -1,55 +1,29 @@
 /**
  * The host simulator: plays the native host app around the module, which runs in the iframe.
- * It talks to the module with window.postMessage (the protocol is described in
- * src/platform/hostChannels.ts) and can be scripted through `window.lumoraHost`.
+ * It talks to the module with window.postMessage (the envelopes of src/contract.ts) and can be
+ * scripted through `window.lumoraHost`. The preview serves src/contract.ts to it as a script.
  */
 
-type OsName = 'android' | 'ios' | 'other';
-type MethodCall = { method: string; args: Record<string, string> | null };
-
-type ModuleToHost =
-  | { lumora: 'ready' }
-  | { lumora: 'invoke'; method: string; args: Record<string, string> | null }
-  | { lumora: 'close' }
-  | { lumora: 'reply'; id: number; reply: string | null }
-  | { lumora: 'log'; line: string };
-
-/** What a script (or a browser test) can do with the simulated host app. */
-interface LumoraHost {
-  /** Sends a hand-over message; resolves with the module's reply text, null for no data. */
-  sendHandover(text: string | null): Promise<string | null>;
-  /** The method calls the module made on "lumora/native", in order. */
-  readonly received: MethodCall[];
-  /** How many times the module asked to close its screen. */
-  readonly closeRequests: number;
-  /** The module's debug lines, in order. */
-  readonly log: string[];
-  /** How many times the module has started (each start sends the hand-over when automatic). */
-  readonly starts: number;
-  /** The OS the module is told it runs on. */
-  readonly os: OsName;
-  /** The phone's system back request (Android's back button). */
-  systemBack(): void;
-  /** Starts the module again on "/cancel" with an empty store, as the host app opens it anew. */
-  reopen(os?: OsName): void;
-}
+import {
+  DEMO_ACCOUNT,
+  DEMO_APP,
+  type HostToModule,
+  type LumoraHostApi,
+  type MethodCall,
+  type ModuleToHost,
+  type OsName,
+} from '../../src/contract';
 
 declare global {
   interface Window {
-    lumoraHost: LumoraHost;
+    lumoraHost: LumoraHostApi;
   }
 }
 
-const DEMO_USER = {
-  id: '10001',
-  userId: 'u10001',
-  mobile: '13800138000',
-  mobileCode: '86',
-  nickName: '演示用户',
-};
+const { token, ...demoUser } = DEMO_ACCOUNT;
 // As the host app sends it: "user" is the JSON text of the user record.
 const DEMO_HANDOVER = JSON.stringify(
-  { token: 'demo-token', appName: 'Lumora', version: '3.2.0', user: JSON.stringify(DEMO_USER) },
+  { token, ...DEMO_APP, user: JSON.stringify(demoUser) },
   null,
   2,
 );
@@ -97,7 +71,7 @@ function describeReply(reply: string | null): string {
   return reply === null ? 'no data (null)' : JSON.stringify(reply);
 }
 
-function postToModule(data: object): void {
+function postToModule(data: HostToModule): void {
   frame.contentWindow?.postMessage(data, window.location.origin);
 }
 
@@ -226,7 +200,7 @@ function handoverMobile(): string {
   } catch {
     // An edited message that is not JSON: keep polling the demo user's number.
   }
-  return DEMO_USER.mobile;
+  return DEMO_ACCOUNT.mobile;
 }
 
 // No SMS leaves the reference API server; the latest code is shown here for a person to type.
@@ -279,5 +253,3 @@ window.lumoraHost = {
 startModule();
 void pollSms();
 setInterval(() => void pollSms(), SMS_POLL_MS);
-
-export {};

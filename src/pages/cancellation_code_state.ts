@@ -4,7 +4,7 @@ import { HttpManagerNew, type ResultData } from '../tools/httpManager';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
 import { CANCELLED_NOTICE, hostChannels, type HostChannels } from '../platform/host';
-import type { OsName } from '../contract';
+import { RESULT_CODES, type OsName } from '../contract';
 import { osName } from '../platform/os';
 
 /** Longest code the field holds. */
@@ -17,7 +17,7 @@ export const ENTER_CODE_FIRST = '请先输入验证码';
 
 // The server answers these when the login has expired or the account is already cancelled:
 // either way there is nothing left to cancel, so the module hands control back to the host.
-const FLOW_ENDING_CODES: readonly ResultData['code'][] = [987654322n, 50005n];
+const FLOW_ENDING_CODES: readonly ResultData['code'][] = Object.values(RESULT_CODES).map(BigInt);
 
 /** Applies the code field's input rules to a change from `held` to `next`. */
 export function applyCodeInput(held: string, next: string): string {

@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { osName } from '../platform/os';
@@ -14,9 +15,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
-
-export const SEND_CODE_PATH = 'api/user/verify/sendLogoffVerifyCode';
-export const LOGOFF_PATH = 'api/user/login/logoff';
 
 /** The message of every failure of the HTTP client, and of a failure answer without one. */
 export const NETWORK_ERROR_MESSAGE = '网络异常';
@@ -186,14 +184,14 @@ export class HttpManagerNew {
     const countryAreaCode = areaCode === '86' ? '' : areaCode;
     const currentTime = Math.floor(this.nowMicroseconds() / 1000);
     const sign = md5Crypto(`${mobile}${settings.signSecret}${currentTime}`);
-    return this._fetch(SEND_CODE_PATH, { mobile, countryAreaCode, currentTime, sign });
+    return this._fetch(API_PATHS.sendCode, { mobile, countryAreaCode, currentTime, sign });
   }
 
   /** Submits the cancellation with the verification code the user typed. */
   getCancellationRequest(mobile: string, captcha: string): Promise<ResultData> {
     log(mobile);
     log(MASK);
-    return this._fetch(LOGOFF_PATH, { mobile, captcha });
+    return this._fetch(API_PATHS.logoff, { mobile, captcha });
   }
 
   /**

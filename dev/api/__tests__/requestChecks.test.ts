@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { listen } from '../../listen';
 
-import { DEMO_ACCOUNT } from '../accounts';
+import { DEMO_ACCOUNT } from '../../../src/contract';
 import { createReferenceApi } from '../referenceApi';
 import {
   DEMO_HEADERS,

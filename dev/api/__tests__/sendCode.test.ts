@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from '../accounts';
+import { DEMO_ACCOUNT } from '../../../src/contract';
 import {
   SEND_CODE,
   TEST_SECRET,

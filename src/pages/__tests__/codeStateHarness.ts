@@ -1,6 +1,5 @@
-import { DEMO_ACCOUNT } from '../../../dev/api/accounts';
+import { DEMO_ACCOUNT, DEMO_APP, type OsName } from '../../contract';
 import type { HostChannels, MessageHandler } from '../../platform/host';
-import type { OsName } from '../../contract';
 import { HttpManagerNew } from '../../tools/httpManager';
 import { _CancellationCodeState } from '../cancellation_code_state';
 import type { CodePageServer } from './codePageServer';
@@ -27,8 +26,7 @@ export const DEMO_USER = {
 export function handOver(overrides: Record<string, unknown> = {}): string {
   return JSON.stringify({
     token: DEMO_ACCOUNT.token,
-    appName: 'Lumora',
-    version: '3.2.0',
+    ...DEMO_APP,
     user: JSON.stringify(DEMO_USER),
     ...overrides,
   });
