@@ -11,3 +11,7 @@ jest.mock('../src/platform/transport', () => ({
   ...jest.requireActual('../src/platform/transport'),
   createTransport: () => require('./nodeTransport').createTransport(),
 }));
+
+// Under Jest no host app registers the native module: the module talks to a recording fake.
+jest.mock('../src/platform/hostChannels', () => require('./fakeHost'));
+beforeEach(() => require('./fakeHost').fakeHost.reset());

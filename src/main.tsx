@@ -12,7 +12,7 @@ import { argb } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
 import type { StackParamList } from './config/routes';
 import { checkModuleSettings } from './config/settings';
-import { hostChannels } from './platform/host';
+import { host } from './platform/host';
 import { SharedPrefsUtil } from './config/sharedPrefsUtil';
 import { CancellationCodePage } from './pages/cancellation_code_page';
 import { CancellationConfirmDialog, CancellationPage } from './pages/cancellation_page';
@@ -153,7 +153,7 @@ export function main(): ComponentType<LumoraRootProps> {
   SharedPrefsUtil.install();
   // A host app may start the module again in the same JavaScript runtime: the previous run's
   // verification page must not take this run's hand-over, which waits for this run's page.
-  hostChannels.setMessageHandler(null);
+  host.setMessageHandler(null);
   checkModuleSettings();
   const app = new MyApp();
   return app.Root;
@@ -165,7 +165,7 @@ export function main(): ComponentType<LumoraRootProps> {
  */
 export function startFresh(): void {
   SharedPrefsUtil.install();
-  hostChannels.setMessageHandler(null);
+  host.setMessageHandler(null);
   generation += 1;
   generationListeners.forEach(listener => listener());
 }

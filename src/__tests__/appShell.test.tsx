@@ -3,12 +3,8 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { main, startFresh } from '../main';
 import { setDebugSink, type DebugSink } from '../tools/debugLog';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
-import { hostChannels } from '../platform/host';
+import { fakeHost } from '../../jest/fakeHost';
 
-jest.mock('../platform/host', () => ({
-  ...jest.requireActual('../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
 // The flow's later pages have suites of their own; here they only need to be told apart.
 jest.mock('../pages/cancellation_code_page', () => ({ CancellationCodePage: () => null }));
 jest.mock('../pages/cancellation_success_page', () => ({ CancellationSuccessPage: () => null }));
@@ -75,8 +71,7 @@ it.each([
   ['a new run', () => main()],
   ['a fresh start', () => startFresh()],
 ])("%s removes the previous run's hand-over handler", (_label, start) => {
-  const setMessageHandler = jest.mocked(hostChannels.setMessageHandler);
-  setMessageHandler.mockClear();
+  fakeHost.reset();
   start();
-  expect(setMessageHandler).toHaveBeenCalledWith(null);
+  expect(fakeHost.installed).toEqual([null]);
 });

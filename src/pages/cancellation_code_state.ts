@@ -3,7 +3,7 @@ import { User } from '../model/user';
 import { HttpManagerNew, type ResultData } from '../tools/httpManager';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
-import { CANCELLED_NOTICE, hostChannels, type HostChannels } from '../platform/host';
+import { host as defaultHost, type Host } from '../platform/host';
 import { RESULT_CODES, type OsName } from '../contract';
 import { osName } from '../platform/os';
 
@@ -49,7 +49,7 @@ export interface CodeStateDeps {
   openSuccessPage: () => void;
   createApi?: () => CodeApi;
   createPrefs?: () => SharedPrefsUtil;
-  host?: HostChannels;
+  host?: Host;
   closeKeyboard?: () => void;
   osName?: () => OsName;
 }
@@ -92,7 +92,7 @@ export class _CancellationCodeState {
   isRequesting = false;
   readonly form: CodeForm;
   readonly formData = new Map<string, string>();
-  readonly host: HostChannels;
+  readonly host: Host;
   readonly throttle = new ThrottleUtil();
 
   /** Set once the page has left the screen. */
@@ -110,7 +110,7 @@ export class _CancellationCodeState {
     this.deps = {
       createApi: () => new HttpManagerNew(),
       createPrefs: () => new SharedPrefsUtil(),
-      host: hostChannels,
+      host: defaultHost,
       closeKeyboard,
       osName,
       ...deps,
@@ -269,8 +269,7 @@ export class _CancellationCodeState {
   private refused(result: ResultData): void {
     this.deps.showToast(result.message);
     if (FLOW_ENDING_CODES.includes(result.code)) {
-      this.host.invokeMethod('show', CANCELLED_NOTICE);
-      this.host.closeScreen();
+      this.host.reportCancelled();
     }
   }
 
