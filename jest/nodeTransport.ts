@@ -63,10 +63,9 @@ export function failureFromSocketError(
 ): TransportFailure {
   const timedOut = error.code === 'ETIMEDOUT';
   if (!connected) {
-    return new TransportFailure(
-      'connect',
-      timedOut ? `Connection timed out: ${error.message}` : `Connection failed: ${error.message}`,
-    );
+    return timedOut
+      ? new TransportFailure('connectTimeout', `Connection timed out: ${error.message}`)
+      : new TransportFailure('connect', `Connection failed: ${error.message}`);
   }
   if (timedOut)
     return new TransportFailure('receiveTimeout', `Receive timed out: ${error.message}`);

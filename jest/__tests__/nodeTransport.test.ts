@@ -198,7 +198,7 @@ describe('Node transport', () => {
   });
 
   it.each<[string, string, boolean, TransportFailure['kind'], RegExp]>([
-    ['ETIMEDOUT', 'connect ETIMEDOUT 10.255.255.1:80', false, 'connect', /timed out/],
+    ['ETIMEDOUT', 'connect ETIMEDOUT 10.255.255.1:80', false, 'connectTimeout', /timed out/],
     ['ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:9', false, 'connect', /^Connection failed/],
     ['ENOTFOUND', 'getaddrinfo ENOTFOUND api.invalid', false, 'connect', /^Connection failed/],
     ['ETIMEDOUT', 'read ETIMEDOUT', true, 'receiveTimeout', /timed out/],

@@ -9,8 +9,8 @@
  * - "status": an answer came with a status outside 200 to 299 (a redirect that is not
  *   followed included); `status` holds it;
  * - "connect": no connection (refused, name look-up failed, unreachable, certificate refused);
- *   an operating-system time-out says "timed out" in its description;
- * - "connectTimeout" / "receiveTimeout": the platform reported a time-out;
+ * - "connectTimeout" / "receiveTimeout": the platform reported a time-out (with no time limits
+ *   set, a connection attempt the operating system gave up as timed out);
  * - "noAnswer": the connection broke before the answer was complete, too many redirects, or
  *   the request could not be made at all.
  */

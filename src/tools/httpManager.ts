@@ -4,7 +4,12 @@ import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { osName } from '../platform/os';
-import { createTransport, TransportFailure, type Transport } from '../platform/transport';
+import {
+  createTransport,
+  TransportFailure,
+  type Transport,
+  type TransportFailureKind,
+} from '../platform/transport';
 import { debugLog } from './debugLog';
 import {
   isJsonObject,
@@ -22,6 +27,27 @@ export const NETWORK_ERROR_MESSAGE = '网络异常';
 export const NO_ANSWER_CODE = 666n;
 /** `code` of a connect or receive time-out. */
 export const TIMEOUT_CODE = -2n;
+
+/**
+ * The `code` of the `ResultData` for each kind of failure of the HTTP client: the failing
+ * answer's HTTP status, or the code for no answer or a time-out.
+ */
+const FAILURE_CODES: Readonly<Record<TransportFailureKind, bigint | 'status'>> = {
+  status: 'status',
+  connect: NO_ANSWER_CODE,
+  noAnswer: NO_ANSWER_CODE,
+  connectTimeout: TIMEOUT_CODE,
+  receiveTimeout: TIMEOUT_CODE,
+};
+
+// The host's log tooling matches these prefixes ("http_responsse" included): keep them as spelled.
+const LOG = {
+  request: 'http_request:',
+  response: 'http_responsse:',
+  responseData: 'http_responsseData:',
+  responseExtra: 'http_responsseExtra:',
+  responseError: 'http_responsse_error:',
+} as const;
 
 const MASK = '***';
 // Header and parameter names whose values never reach the debug log.
@@ -239,7 +265,7 @@ export class HttpManagerNew {
     }
 
     const exchange: Exchange = { url, path, params };
-    log(`http_request:${url}`);
+    log(`${LOG.request}${url}`);
     log(logText({ method: path, params }));
     log(logText({ header: headerLog }));
 
@@ -256,30 +282,34 @@ export class HttpManagerNew {
         error instanceof TransportFailure
           ? error
           : new TransportFailure('noAnswer', String((error as Error)?.message ?? error));
-      log(`http_responsse_error:${failure.message}`);
+      log(`${LOG.responseError}${failure.message}`);
       return this.resultError(failure, exchange);
     }
-    log(`http_responsse:${maskBody(body)}`);
+    log(`${LOG.response}${maskBody(body)}`);
     return this._readAnswer(body);
   }
 
-  /** Maps a failure of the HTTP client to its `ResultData`. */
+  /**
+   * Maps a failure of the HTTP client to its `ResultData`: the failure's description,
+   * "网络异常" and the code `FAILURE_CODES` gives its kind.
+   */
   resultError(failure: TransportFailure, exchange: Exchange): ResultData {
-    log(`http_request:${failure.message}`);
-    log(`http_request:${exchange.url}`);
+    log(`${LOG.request}${failure.message}`);
+    log(`${LOG.request}${exchange.url}`);
     log(logText({ method: exchange.path, params: exchange.params }));
-    let code = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
-    const timedOut =
-      failure.kind === 'connectTimeout' ||
-      failure.kind === 'receiveTimeout' ||
-      (failure.kind === 'connect' && failure.message.includes('timed out'));
-    if (timedOut) code = TIMEOUT_CODE;
-    return new ResultData(failure.message, false, code, NETWORK_ERROR_MESSAGE);
+    const code = FAILURE_CODES[failure.kind];
+    const status = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
+    return new ResultData(
+      failure.message,
+      false,
+      code === 'status' ? status : code,
+      NETWORK_ERROR_MESSAGE,
+    );
   }
 
   private _readAnswer(body: string): ResultData {
-    log(`http_responsseData:${maskBody(body)}`);
-    log('http_responsseExtra:{}');
+    log(`${LOG.responseData}${maskBody(body)}`);
+    log(`${LOG.responseExtra}{}`);
     log('false');
     let parsed: JsonValue;
     try {
