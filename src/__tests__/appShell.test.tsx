@@ -1,6 +1,6 @@
 import React from 'react';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { main, startFresh } from '../main';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { main } from '../main';
 import { setDebugSink, type DebugSink } from '../tools/debugLog';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { fakeHost } from '../../jest/fakeHost';
@@ -56,22 +56,21 @@ it('home page text ignores the device text size', async () => {
   expect(await screen.findByText('main')).toHaveProp('allowFontScaling', false);
 });
 
-it('a fresh start empties the store and recreates the pages', async () => {
+it('a new run starts with an empty store and new pages', async () => {
   const Root = main();
-  render(<Root initialRoute="/cancel" />);
+  const first = render(<Root initialRoute="/cancel" />);
   await new SharedPrefsUtil().setToken('t');
   await userEvent.setup().press(await screen.findByRole('checkbox'));
   expect(screen.getByRole('checkbox', { checked: true })).toBeOnTheScreen();
-  act(() => startFresh());
+  first.unmount();
+  const Again = main();
+  render(<Again initialRoute="/cancel" />);
   expect(await new SharedPrefsUtil().getToken()).toBeNull();
   expect(await screen.findByRole('checkbox', { checked: false })).toBeOnTheScreen();
 });
 
-it.each([
-  ['a new run', () => main()],
-  ['a fresh start', () => startFresh()],
-])("%s removes the previous run's hand-over handler", (_label, start) => {
+it("a new run removes the previous run's hand-over handler", () => {
   fakeHost.reset();
-  start();
+  main();
   expect(fakeHost.installed).toEqual([null]);
 });
