@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { argb } from './config/appStyle';
+import { argb, Colors } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
 import type { StackParamList } from './config/routes';
 import { checkModuleSettings } from './config/settings';
@@ -69,7 +69,7 @@ export function systemBack(): void {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: argb(0xff9e9e9e) },
+  colors: { ...DefaultTheme.colors, primary: argb(Colors.themeGrey) },
 };
 
 // The barrier of modal dialogs: Android's and iOS's default dimming.

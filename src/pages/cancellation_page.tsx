@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppStyles, argb } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { host as defaultHost, type Host } from '../platform/host';
@@ -191,7 +191,7 @@ export function CancellationConfirmDialog({ navigation }: CancellationConfirmDia
 const DIALOG_BUTTON_HEIGHT = 43;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(0xffffffff) },
+  screen: { flex: 1, backgroundColor: argb(Colors.white) },
   body: { flex: 1 },
   web: { flex: 1 },
   consentRow: {
@@ -201,19 +201,19 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   consentText: { marginLeft: 4 },
-  consentGrey: AppStyles.textStyle(0xff9c9c9c, 11),
-  consentLink: { ...AppStyles.textStyle(0xff141414, 11), textDecorationLine: 'underline' },
+  consentGrey: AppStyles.textStyle(Colors.consentGrey, 11),
+  consentLink: { ...AppStyles.textStyle(Colors.ink, 11), textDecorationLine: 'underline' },
   button: { marginHorizontal: 23, marginVertical: 8 },
   dialogPage: { flex: 1, justifyContent: 'center' },
   dialogBox: {
     margin: 30,
     maxHeight: 600,
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: argb(Colors.white),
     borderRadius: 5,
     paddingBottom: 21,
   },
   question: {
-    ...AppStyles.textStyle(0xff000000, 18, { fontWeight: 700 }),
+    ...AppStyles.textStyle(Colors.black, 18, { fontWeight: 700 }),
     textAlign: 'center',
     marginVertical: 48,
   },
@@ -227,11 +227,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: argb(Colors.white),
     borderWidth: 1,
-    borderColor: argb(0xffbebebe),
+    borderColor: argb(Colors.borderGrey),
     borderRadius: 20,
   },
-  cancelText: { ...AppStyles.textStyle(0xff404040, 16), textAlign: 'center' },
+  cancelText: { ...AppStyles.textStyle(Colors.textGrey, 16), textAlign: 'center' },
   confirmButton: { flex: 1 },
 });

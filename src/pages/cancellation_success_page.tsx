@@ -2,7 +2,7 @@ import React, { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { argb } from '../config/appStyle';
+import { argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { host } from '../platform/host';
 import { IconImage } from '../widget/iconimage';
@@ -46,6 +46,6 @@ export function CancellationSuccessPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffffffff) },
+  page: { flex: 1, backgroundColor: argb(Colors.white) },
   body: { paddingTop: 42, alignItems: 'center' },
 });
