@@ -4,12 +4,12 @@ const { browserFiles } = require('./scripts/platformFiles.cjs');
 
 const root = __dirname;
 
-function escape(text) {
+function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
-const inRoot = escape(root + path.sep);
-const sep = escape(path.sep);
+const inRoot = escapeRegExp(root + path.sep);
+const sep = escapeRegExp(path.sep);
 
 /**
  * Files Metro must never see. Phone bundles take the `.native` file of each platform difference;
@@ -25,7 +25,7 @@ const blockList = [
   new RegExp(`^${inRoot}(?!node_modules${sep}).*${sep}web${sep}.*`),
   new RegExp(`^${inRoot}(?!node_modules${sep}).*\\.(web|node)\\.[cm]?[jt]sx?$`),
   new RegExp(`${sep}node_modules${sep}(react-native-web|react-dom)${sep}.*`),
-  ...browserFiles(root).map(file => new RegExp(`^${escape(path.join(root, file))}$`)),
+  ...browserFiles(root).map(file => new RegExp(`^${escapeRegExp(path.join(root, file))}$`)),
 ];
 
 /** @type {import('@react-native/metro-config').MetroConfig} */
