@@ -60,8 +60,9 @@ describe('the preview server', () => {
 
   it('passes /api/… and /dev/… to the reference API server', async () => {
     const sms = await get('/dev/sms?mobile=13800138000');
-    expect(sms.status).toBe(404);
-    expect(await sms.json()).toEqual({ code: null, error: 'no code' });
+    // No code sent yet is an answer, not an error: the simulator asks every second.
+    expect(sms.status).toBe(200);
+    expect(await sms.json()).toEqual({ code: null });
     const api = await fetch(new URL('api/user/login/logoff', preview.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
