@@ -213,9 +213,11 @@ export async function serveStatic(
 
   headers['Content-Length'] = String(stat.size);
   res.writeHead(200, headers);
-  if (req.method === 'HEAD') return void res.end();
+  if (req.method === 'HEAD' || stat.size === 0) return void res.end();
   await new Promise<void>(resolve => {
-    const stream = fs.createReadStream(file);
+    // No further than the announced length: a file rewritten meanwhile (a rebuild) must not
+    // add bytes that the client would read as the start of the next answer.
+    const stream = fs.createReadStream(file, { start: 0, end: stat.size - 1 });
     stream.on('error', () => {
       res.destroy();
       resolve();
