@@ -23,8 +23,14 @@ const projectRoot = path.resolve(__dirname, '..');
 const contentDir = path.join(__dirname, 'content');
 const buildingPage = path.join(__dirname, 'simulator', 'building.html');
 
-/** Answers whether the preview's build is done: {"ready": boolean}. */
+/**
+ * Answers whether the preview's build is done: {"ready": boolean}, status 200 when it is and
+ * 503 before. With `?wait=<ms>` it answers once the build is done or that time (30 s at most)
+ * has passed, always with 200: the building page asks so, keeping the browser console free of
+ * failed loads.
+ */
 export const STATUS_PATH = '/preview/status';
+const MAX_STATUS_WAIT_MS = 30_000;
 
 /** Builds the preview into `buildDir` for the server on `port`; see `buildPreview`. */
 export type PreviewBuild = (port: number, buildDir: string) => Promise<void>;
@@ -141,16 +147,32 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     return sendCompressible(req, res, 503, html, 'text/html; charset=utf-8');
   }
 
+  const readyWaiters = new Set<() => void>();
+  async function serveStatus(res: ServerResponse, wait: string | null): Promise<void> {
+    const waitMs = Math.min(Number(wait), MAX_STATUS_WAIT_MS);
+    if (wait !== null && waitMs > 0 && !ready) {
+      await new Promise<void>(resolve => {
+        const done = () => {
+          clearTimeout(timer);
+          readyWaiters.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, waitMs);
+        readyWaiters.add(done);
+        res.once('close', done);
+      });
+    }
+    res.writeHead(ready || wait !== null ? 200 : 503, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(JSON.stringify({ ready }));
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (api.handle(req, res)) return;
     const { pathname, search } = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (pathname === STATUS_PATH) {
-      res.writeHead(ready ? 200 : 503, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
-      return void res.end(JSON.stringify({ ready }));
-    }
+    if (pathname === STATUS_PATH) return serveStatus(res, new URLSearchParams(search).get('wait'));
     const building = !ready;
     if (pathname === '/' || pathname === '/index.html') {
       if (building) return serveBuildingPage(req, res);
@@ -202,6 +224,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       throw error;
     }
     ready = true;
+    for (const wake of [...readyWaiters]) wake();
   }
   return { port, url, api, close };
 }

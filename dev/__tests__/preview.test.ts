@@ -62,6 +62,12 @@ describe('the preview server while it builds', () => {
     expect((await get('/module/assets/index.js')).status).toBe(503);
   });
 
+  it('answers a status request that may wait with 200, once the time is up', async () => {
+    const status = await get(`${STATUS_PATH}?wait=20`);
+    expect(status.status).toBe(200);
+    expect(await status.json()).toEqual({ ready: false });
+  });
+
   it('already answers the reference API', async () => {
     const sms = await get('/dev/sms?mobile=13800138000');
     expect(sms.status).toBe(200);
@@ -69,10 +75,19 @@ describe('the preview server while it builds', () => {
 });
 
 describe('the preview server', () => {
+  let waitingStatus: Promise<Response>;
+
   beforeAll(async () => {
+    waitingStatus = get(`${STATUS_PATH}?wait=30000`);
     release();
     preview = await started;
   }, 60_000);
+
+  it('answers a waiting status request as soon as the build is done', async () => {
+    const status = await waitingStatus;
+    expect(status.status).toBe(200);
+    expect(await status.json()).toEqual({ ready: true });
+  });
 
   it('listens on the loopback address and names its address with a final slash', () => {
     expect(preview.url).toBe(`http://127.0.0.1:${preview.port}/`);
