@@ -132,7 +132,15 @@ function sendHandoverFromPanel(): void {
   });
 }
 
+// A keyboard that came with a text field's focus goes with the document that had it.
+function dropFocusKeyboard(): void {
+  if (!keyboardByFocus) return;
+  keyboardByFocus = false;
+  showKeyboard(0);
+}
+
 function startModule(): void {
+  dropFocusKeyboard();
   dropPending();
   moduleListening = false;
   cancelReported = false;
@@ -142,6 +150,7 @@ function startModule(): void {
 }
 
 function closeModule(): void {
+  dropFocusKeyboard();
   closeRequests += 1;
   closeCountOut.value = String(closeRequests);
   dropPending();
@@ -334,9 +343,7 @@ function watchModuleFocus(): void {
     keyboardByFocus = true;
   });
   doc.addEventListener('focusout', event => {
-    if (!keyboardByFocus || !isTextField(event.target)) return;
-    keyboardByFocus = false;
-    showKeyboard(0);
+    if (isTextField(event.target)) dropFocusKeyboard();
   });
 }
 
