@@ -64,6 +64,12 @@ export const DEMO_APP: Readonly<Record<'appName' | 'version', string>> = Object.
   version: '3.2.0',
 });
 
+/** A phone screen's size in CSS pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** What a script (or a browser test) can do with the simulated host app, `window.lumoraHost`. */
 export interface LumoraHostApi {
   /** Sends a hand-over message; resolves with the module's reply text, null for no data. */
@@ -82,4 +88,24 @@ export interface LumoraHostApi {
   systemBack(): void;
   /** Starts the module again on "/cancel" with an empty store, as the host app opens it anew. */
   reopen(os?: OsName): void;
+  /**
+   * Brings the reference API server back to its demo accounts, none cancelled, and forgets
+   * every code sent (POST /dev/reset); rejects when the server refuses.
+   */
+  resetServer(): Promise<void>;
+  /** The phone's screen (`?screen=WxH`, 375×812 by default); the module's viewport is its size. */
+  readonly screen: ScreenSize;
+  /**
+   * Gives the phone another screen; the running module lays itself out anew. Each side must be
+   * a whole number from 200 to 2000 (a RangeError otherwise).
+   */
+  setScreen(width: number, height: number): void;
+  /**
+   * Draws an on-screen keyboard `px` CSS pixels tall over the bottom of the phone and shrinks
+   * the module's viewport by as much, as an Android host with a resizing window does; 0 hides
+   * it. `px` must be a whole number below the screen's height (a RangeError otherwise).
+   */
+  keyboard(px: number): void;
+  /** The on-screen keyboard's height, 0 while it is hidden. */
+  readonly keyboardHeight: number;
 }

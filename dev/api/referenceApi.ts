@@ -275,9 +275,8 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     if (req.method !== 'GET') return httpError(405, 'GET only', 'GET');
     const mobile = url.searchParams.get('mobile');
     if (mobile === null) return { status: 400, body: { code: null, error: 'mobile is required' } };
-    const code = codes.current(mobile);
-    if (code === undefined) return { status: 404, body: { code: null, error: 'no code' } };
-    return { status: 200, body: { code } };
+    // No code yet is a normal answer: the host simulator asks every second until one is sent.
+    return { status: 200, body: { code: codes.current(mobile) ?? null } };
   }
 
   function reset(): void {

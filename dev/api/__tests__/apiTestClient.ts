@@ -81,7 +81,7 @@ export interface TestServer {
     body: unknown,
     headers?: Record<string, string | undefined>,
   ): Promise<HttpAnswer>;
-  /** The code /dev/sms shows for the mobile, or undefined on 404. */
+  /** The code /dev/sms shows for the mobile, or undefined when none was sent. */
   smsCode(mobile?: string): Promise<string | undefined>;
   /** Asks for a code at the current time and gives the one the server issued. */
   issueCode(): Promise<string>;
@@ -116,8 +116,8 @@ export async function startTestServer(options: ReferenceApiOptions = {}): Promis
     smsCode: async (mobile = DEMO_ACCOUNT.mobile) => {
       const url = new URL(`/dev/sms?mobile=${encodeURIComponent(mobile)}`, running.url).href;
       const answer = await exchange(url, 'GET', {});
-      if (answer.status === 404) return undefined;
-      return (answer.json as { code: string }).code;
+      expect(answer.status).toBe(200);
+      return (answer.json as { code: string | null }).code ?? undefined;
     },
     issueCode: async () => {
       const answer = await server.post(SEND_CODE, sendCodeBody(time));
