@@ -57,11 +57,17 @@ declare const window: { lumoraHost: LumoraHostApi };
 export class Simulator {
   constructor(readonly page: Page) {}
 
-  /** Opens the simulator (fresh context, empty storage) and waits for the module's start. */
-  static async open(page: Page, options: { os: OsName; handover?: 'auto' | 'manual' }) {
+  /**
+   * Opens the simulator (fresh context, empty storage) and waits for the module's start; `at`
+   * is another preview's address (the run's preview by default).
+   */
+  static async open(
+    page: Page,
+    options: { os: OsName; handover?: 'auto' | 'manual'; at?: string },
+  ): Promise<Simulator> {
     const query = new URLSearchParams({ os: options.os });
     if (options.handover === 'manual') query.set('handover', 'manual');
-    await page.goto(`/?${query.toString()}`);
+    await page.goto(`${options.at ?? '/'}?${query.toString()}`);
     const sim = new Simulator(page);
     await sim.waitForModule();
     return sim;
@@ -151,6 +157,20 @@ export class Simulator {
     return body.code ?? null;
   }
 
+  /**
+   * Stops the module's timers (Playwright's clock, installed with `fakeClock`), so that what a
+   * tap starts next (a toast, the countdown) stays where `settle()` takes it.
+   */
+  async pauseClock(): Promise<void> {
+    const now = Number(await this.moduleFrame().evaluate('Date.now()'));
+    await this.page.clock.pauseAt(now + 1_000);
+  }
+
+  /** With the clock paused: long enough for a toast to fade in and a pressed button to settle. */
+  async settle(): Promise<void> {
+    await this.page.clock.runFor(SETTLE_MS);
+  }
+
   /** Resolves once every frame (module, web views) has loaded the fonts it uses. */
   async fontsReady(): Promise<void> {
     for (const frame of this.page.frames()) {
@@ -159,6 +179,9 @@ export class Simulator {
     }
   }
 }
+
+/** A toast fades in after 30 ms for 250 ms; a pressed button's feedback takes less. */
+const SETTLE_MS = 600;
 
 /** A hand-over message of the demo app, for the demo user or the same user with `mobile`. */
 export function handoverMessage(mobile: string = DEMO_ACCOUNT.mobile): string {
@@ -178,8 +201,19 @@ export async function expectScreen(sim: Simulator, name: string): Promise<void> 
 /** How long a test waits for the demo account while other tests hold it. */
 const DEMO_ACCOUNT_WAIT_MS = 240_000;
 
-/** Holds a lock directory for the length of `body`; other workers wait for it. */
-async function withLock<T>(lock: string, timeoutMs: number, body: () => Promise<T>): Promise<T> {
+/**
+ * Runs `body` while holding the lock `name`, shared by all workers of the run: other workers
+ * wait for it (at most `timeoutMs`). The locks live in the run's output folder, which is
+ * emptied when a run starts, so a lock left by a killed run does not stay.
+ */
+export async function withLock<T>(
+  name: string,
+  outputDir: string,
+  timeoutMs: number,
+  body: () => Promise<T>,
+): Promise<T> {
+  fs.mkdirSync(outputDir, { recursive: true });
+  const lock = path.join(outputDir, `.${name}.lock`);
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -210,10 +244,7 @@ export const test = base.extend<E2eOptions & E2eFixtures>({
 
   demoAccount: [
     async ({ request }, use, testInfo) => {
-      // outputDir is emptied when a run starts, so a lock left by a killed run does not stay.
-      fs.mkdirSync(testInfo.project.outputDir, { recursive: true });
-      const lock = path.join(testInfo.project.outputDir, '.demo-account.lock');
-      await withLock(lock, DEMO_ACCOUNT_WAIT_MS, async () => {
+      await withLock('demo-account', testInfo.project.outputDir, DEMO_ACCOUNT_WAIT_MS, async () => {
         const response = await request.post('/dev/reset');
         expect(response.ok(), 'POST /dev/reset').toBe(true);
         await use(DEMO_ACCOUNT);

@@ -4,25 +4,9 @@
  * Playwright's clock drives the module's timers, so toasts and the countdown are caught at a
  * fixed moment. `npx playwright test --update-snapshots` takes the baselines anew.
  */
-import { expect, expectScreen, test, type Simulator } from './fixtures';
+import { expect, expectScreen, test } from './fixtures';
 
 test.use({ fakeClock: true });
-
-/** Long enough for a toast to fade in (30 + 250 ms) and a pressed button to settle. */
-const SETTLE_MS = 600;
-
-/**
- * Stops the module's clock, so that what a tap starts (a toast, the countdown) stays at the
- * moment `settle()` moves it to.
- */
-async function pauseClock(sim: Simulator): Promise<void> {
-  const now = Number(await sim.moduleFrame().evaluate('Date.now()'));
-  await sim.page.clock.pauseAt(now + 1_000);
-}
-
-async function settle(sim: Simulator): Promise<void> {
-  await sim.page.clock.runFor(SETTLE_MS);
-}
 
 test('the notice page, its toast, the confirmation dialog and the agreement page', async ({
   sim,
@@ -31,10 +15,10 @@ test('the notice page, its toast, the confirmation dialog and the agreement page
   await sim.webView('/activity/').getByRole('heading', { name: '账号注销须知' }).waitFor();
   await expectScreen(sim, 'notice');
 
-  await pauseClock(sim);
+  await sim.pauseClock();
   await sim.button('同意并注销').click();
   await sim.module.getByText('请勾选协议', { exact: true }).waitFor();
-  await settle(sim);
+  await sim.settle();
   await expectScreen(sim, 'notice-toast-consent');
   // Past the toast's 2.3 s and the tap throttle's window; the clock runs again.
   await sim.page.clock.runFor(3_000);
@@ -64,17 +48,17 @@ test('the verification code page: ready, its toast, counting, typed, and the suc
   await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
   await expectScreen(sim, 'code-ready');
 
-  await pauseClock(sim);
+  await sim.pauseClock();
   await sim.button('确认注销').click();
   await sim.module.getByText('请先输入验证码', { exact: true }).waitFor();
-  await settle(sim);
+  await sim.settle();
   await expectScreen(sim, 'code-toast-enter-code');
   await sim.page.clock.runFor(3_000);
   await expect(sim.module.getByText('请先输入验证码', { exact: true })).toHaveCount(0);
 
   await sim.button('获取验证码').click();
   await sim.button('重发 60').waitFor();
-  await settle(sim);
+  await sim.settle();
   await expectScreen(sim, 'code-counting');
   await sim.page.clock.runFor(1_000);
   await sim.button('重发 59').waitFor();
@@ -82,7 +66,7 @@ test('the verification code page: ready, its toast, counting, typed, and the suc
   // The server's code differs every run: the picture is taken with fixed digits.
   const field = sim.module.getByLabel('验证码', { exact: true });
   await field.fill('246810');
-  await settle(sim);
+  await sim.settle();
   await expectScreen(sim, 'code-typed');
   const code = await sim.smsCode(demoAccount.mobile);
   expect(code).toMatch(/^\d{6}$/);
@@ -90,6 +74,6 @@ test('the verification code page: ready, its toast, counting, typed, and the suc
 
   await sim.button('确认注销').click();
   await sim.module.getByRole('img', { name: '注销成功' }).waitFor();
-  await settle(sim);
+  await sim.settle();
   await expectScreen(sim, 'success');
 });
