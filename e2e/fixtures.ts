@@ -7,7 +7,8 @@
  *
  * Options (`test.use({...})` in a file or describe): `handover: 'manual'` opens the simulator
  * without its automatic hand-over; `fakeClock: true` installs Playwright's clock before the
- * simulator loads, so that a test moves the module's timers itself (`sim.page.clock`).
+ * simulator loads, so that a test holds the module's timers (`sim.pauseClock()`, `sim.settle()`,
+ * `sim.page.clock`) and pictures a screen at a fixed moment (`expectScreen(sim, name)`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
