@@ -120,19 +120,19 @@ const unreachable = test.extend<object, { unreachablePreview: RunningPreview }>(
       );
       const previous = process.env.LUMORA_API_BASE_URL;
       process.env.LUMORA_API_BASE_URL = `http://127.0.0.1:${await closedPort()}/`;
-      let preview: RunningPreview;
       try {
         // Vite builds one at a time in a project: each worker's preview waits for the others.
-        preview = await withLock('vite-build', workerInfo.project.outputDir, 150_000, () =>
-          startPreview({ port: 0, moduleDir, api: { print: () => undefined } }),
+        const preview = await withLock('vite-build', workerInfo.project.outputDir, 150_000, () =>
+          startPreview({ port: 0, moduleDir, api: { print: () => undefined } }).finally(() => {
+            if (previous === undefined) delete process.env.LUMORA_API_BASE_URL;
+            else process.env.LUMORA_API_BASE_URL = previous;
+          }),
         );
+        await use(preview);
+        await preview.close();
       } finally {
-        if (previous === undefined) delete process.env.LUMORA_API_BASE_URL;
-        else process.env.LUMORA_API_BASE_URL = previous;
+        fs.rmSync(moduleDir, { recursive: true, force: true });
       }
-      await use(preview);
-      await preview.close();
-      fs.rmSync(moduleDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 300_000 },
   ],
