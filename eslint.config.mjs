@@ -109,4 +109,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // No React in the browser tests: Playwright's fixtures hand over their value with `use`.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

@@ -23,7 +23,7 @@ describe('the phone bundles’ block list', () => {
     'web/index.html',
     'scripts/settings.cjs',
     'jest/setup-env.js',
-    'e2e/run.ts',
+    'e2e/fixtures.ts',
     'build/android/index.android.bundle',
     'src/tools/__tests__/countdown.test.ts',
     'node_modules/react-native-web/dist/index.js',
