@@ -17,6 +17,7 @@ import {
   readRawBody,
   type JsonObject,
 } from './requestBody';
+import { readRequestTarget } from './requestTarget';
 import { VerificationCodes } from './verificationCodes';
 
 const { readSettings } = require('../../scripts/settings.cjs') as {
@@ -94,6 +95,8 @@ export interface ReferenceApi {
   /**
    * Takes the request when its path is one of this server's ("/api/…", "/dev/sms",
    * "/dev/reset") and answers it, possibly after reading the body; false leaves it to the caller.
+   * A request whose target names no path (malformed) is taken too and answered 400, so that a
+   * server mounting this one never has to parse such a target itself.
    */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Brings back the seeded accounts and forgets every code and resend interval. */
@@ -291,7 +294,13 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): boolean {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = readRequestTarget(req.url);
+    if (url === null) {
+      req.resume();
+      const target = JSON.stringify(String(req.url).slice(0, 200));
+      answer(req, res, target, httpError(ResultCode.BAD_REQUEST, '请求地址无效'));
+      return true;
+    }
     const path = url.pathname;
     let served: Promise<Answer>;
     if (path === '/api' || path.startsWith('/api/')) served = serveApi(req, path);
