@@ -25,7 +25,7 @@ public final class LumoraHostBridge: NSObject {
   public private(set) var isConnected = false
 
   private weak var owner: AnyObject?
-  private var emit: ((NSDictionary) -> Void)?
+  private var emitter: ((NSDictionary) -> Void)?
   private var listening = false
   private var unsent: [(Int, String?)] = []
   private var replies: [Int: (String?) -> Void] = [:]
@@ -40,7 +40,7 @@ public final class LumoraHostBridge: NSObject {
       let id = self.nextId
       self.nextId += 1
       self.replies[id] = onReply
-      if self.listening { self.emit(id: id, text) } else { self.unsent.append((id, text)) }
+      if self.listening { self.deliver(id: id, text) } else { self.unsent.append((id, text)) }
     }
   }
 
@@ -49,7 +49,7 @@ public final class LumoraHostBridge: NSObject {
   @objc public func attach(_ owner: AnyObject, emit: @escaping (NSDictionary) -> Void) {
     DispatchQueue.main.async {
       self.owner = owner
-      self.emit = emit
+      self.emitter = emit
       self.listening = false
       self.isConnected = true
       self.delegate?.lumoraHostDidConnect(self)
@@ -61,7 +61,7 @@ public final class LumoraHostBridge: NSObject {
       // A newer instance may have attached already (reloads do not wait for the old one).
       guard self.owner === owner else { return }
       self.owner = nil
-      self.emit = nil
+      self.emitter = nil
       self.listening = false
       self.isConnected = false
       self.unsent.removeAll()
@@ -82,7 +82,7 @@ public final class LumoraHostBridge: NSObject {
       self.listening = true
       let pending = self.unsent
       self.unsent.removeAll()
-      for (id, text) in pending { self.emit(id: id, text) }
+      for (id, text) in pending { self.deliver(id: id, text) }
     }
   }
 
@@ -90,8 +90,9 @@ public final class LumoraHostBridge: NSObject {
     DispatchQueue.main.async { self.replies.removeValue(forKey: id)?(reply) }
   }
 
-  private func emit(id: Int, _ text: String?) {
-    let message: Any = text ?? NSNull()
-    emit?(["id": id, "message": message] as NSDictionary)
+  private func deliver(id: Int, _ text: String?) {
+    let message: Any
+    if let text = text { message = text } else { message = NSNull() }
+    emitter?(["id": id, "message": message] as NSDictionary)
   }
 }

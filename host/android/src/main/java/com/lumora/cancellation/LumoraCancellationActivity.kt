@@ -79,8 +79,10 @@ class LumoraCancellationActivity : ReactActivity(), LumoraHostModule.Screen {
     module?.attach(null)
     module = found
     found.attach(this)
-    found.send(handover) { reply ->
-      if (reply == null) Log.w(TAG, "the module did not apply the hand-over message")
+    handover?.let {
+      found.send(it) { reply ->
+        if (reply == null) Log.w(TAG, "the module did not apply the hand-over message")
+      }
     }
   }
 
