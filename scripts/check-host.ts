@@ -4,7 +4,8 @@
  * - Android: compiles the host module, its package, the activity and the Application example
  *   with Debian's kotlinc and javac against the generated NativeLumoraHostSpec.java and the
  *   stand-ins in scripts/host-check/android (installing `kotlin` with apt-get when kotlinc is
- *   missing), and shows that the same compile fails for an override with the wrong return type;
+ *   missing), runs the JVM test of the module's message bookkeeping (HostMessages), and shows
+ *   that the same compile fails for an override with the wrong return type;
  *   checks that the stand-ins still match the React Native sources they copy.
  * - iOS: checks that every selector LumoraHost.mm implements or sends is declared in the
  *   generated header, React Native's headers or the Swift bridge's `@objc` names.
@@ -108,6 +109,31 @@ export function compileAndroid(
   return { ok: true, output: '' };
 }
 
+/** Runs the JVM test of HostMessages, the module's message bookkeeping (no stand-ins needed). */
+function runMessageTest(kit: string[], out: string, lines: string[]): boolean {
+  const messages = kit.filter(file => file.endsWith('HostMessages.kt'));
+  const test = path.join(STAND_INS, 'test', 'HostMessagesTest.kt');
+  const stdlib = kotlinStdlib();
+  const compiled = run('kotlinc', [
+    ...messages,
+    test,
+    '-d',
+    out,
+    '-no-stdlib',
+    '-no-reflect',
+    '-nowarn',
+    '-cp',
+    stdlib,
+  ]);
+  const result = compiled.ok
+    ? run('java', ['-cp', `${out}${path.delimiter}${stdlib}`, 'HostMessagesTestKt'])
+    : compiled;
+  const passed = result.output.split('\n').filter(line => line.startsWith('ok - ')).length;
+  lines.push(`android: HostMessages on the JVM ${result.ok ? `OK (${passed} checks)` : 'FAILED'}`);
+  if (!result.ok) lines.push(...result.output.split('\n').map(line => `  ${line}`));
+  return result.ok;
+}
+
 function checkAndroid(lines: string[]): boolean {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-host-'));
   try {
@@ -123,7 +149,9 @@ function checkAndroid(lines: string[]): boolean {
       generated,
     ];
     const kit = listFiles(KIT, '.kt');
-    const standIns = listFiles(STAND_INS, '.kt');
+    const standIns = ['react-native', 'platform'].flatMap(dir =>
+      listFiles(path.join(STAND_INS, dir), '.kt'),
+    );
     ensureKotlin(lines);
     const compiled = compileAndroid(
       [...kit, ...standIns],
@@ -134,6 +162,8 @@ function checkAndroid(lines: string[]): boolean {
       `android: kotlinc + javac ${compiled.ok ? 'OK' : 'FAILED'} (${kit.map(file => path.relative(ROOT, file)).join(', ')})`,
     );
     if (!compiled.ok) lines.push(...compiled.output.split('\n').map(line => `  ${line}`));
+
+    const messages = compiled.ok && runMessageTest(kit, path.join(scratch, 'test-classes'), lines);
 
     // The same compile must refuse an override whose return type is not Unit, the fault of an
     // expression body around UiThreadUtil.runOnUiThread (it returns Boolean).
@@ -170,7 +200,7 @@ function checkAndroid(lines: string[]): boolean {
       `android: stand-ins match the React Native sources ${drift.length === 0 ? 'OK' : 'FAILED'}`,
     );
     lines.push(...drift.map(problem => `  ${problem}`));
-    return compiled.ok && control && drift.length === 0;
+    return compiled.ok && messages && control && drift.length === 0;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

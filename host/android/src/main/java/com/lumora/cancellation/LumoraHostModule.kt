@@ -4,7 +4,6 @@ import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReadableMap
 import com.facebook.react.bridge.UiThreadUtil
-import java.util.ArrayDeque
 
 /**
  * The host side of the module's TurboModule "LumoraHost": the method channel "lumora/native"
@@ -30,10 +29,7 @@ class LumoraHostModule(reactContext: ReactApplicationContext) : NativeLumoraHost
   }
 
   private var screen: Screen? = null
-  private var listening = false
-  private val unsent = ArrayDeque<Pair<Int, String?>>()
-  private val replies = HashMap<Int, (String?) -> Unit>()
-  private var nextId = 1
+  private val messages = HostMessages { id, text -> emit(id, text) }
 
   /** Called on the UI thread by the screen when it shows the module, and with null when it goes. */
   fun attach(screen: Screen?) {
@@ -48,11 +44,7 @@ class LumoraHostModule(reactContext: ReactApplicationContext) : NativeLumoraHost
    * sent before the module listens are kept and emitted once it does.
    */
   fun send(text: String?, onReply: (String?) -> Unit) {
-    UiThreadUtil.runOnUiThread(Runnable {
-      val id = nextId++
-      replies[id] = onReply
-      if (listening) emit(id, text) else unsent.addLast(id to text)
-    })
+    UiThreadUtil.runOnUiThread(Runnable { messages.send(text, onReply) })
   }
 
   override fun invokeMethod(method: String, args: ReadableMap?) {
@@ -65,18 +57,12 @@ class LumoraHostModule(reactContext: ReactApplicationContext) : NativeLumoraHost
   }
 
   override fun listenForMessages() {
-    UiThreadUtil.runOnUiThread(Runnable {
-      // The module subscribed to onHostMessage before this call, so the event emitter is set.
-      listening = true
-      while (unsent.isNotEmpty()) {
-        val (id, text) = unsent.removeFirst()
-        emit(id, text)
-      }
-    })
+    // The module subscribed to onHostMessage before this call, so the event emitter is set.
+    UiThreadUtil.runOnUiThread(Runnable { messages.listen() })
   }
 
   override fun replyMessage(id: Double, reply: String?) {
-    UiThreadUtil.runOnUiThread(Runnable { replies.remove(id.toInt())?.invoke(reply) })
+    UiThreadUtil.runOnUiThread(Runnable { messages.reply(id.toInt(), reply) })
   }
 
   override fun invalidate() {
@@ -84,9 +70,7 @@ class LumoraHostModule(reactContext: ReactApplicationContext) : NativeLumoraHost
     // screen attaches to that one; replies still open here will never come.
     UiThreadUtil.runOnUiThread(Runnable {
       screen = null
-      listening = false
-      unsent.clear()
-      replies.clear()
+      messages.reset()
     })
     super.invalidate()
   }
