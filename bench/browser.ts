@@ -3,6 +3,7 @@
  * bench/commitCounter.js (React commits and the moment a text is first visible), and a static
  * server for a web build on 127.0.0.1.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,11 +14,10 @@ import {
   type BrowserContext,
   type Frame,
   type Page,
-} from 'playwright-core';
+} from '@playwright/test';
 
 import { listen } from '../dev/listen';
 import { serveStatic } from '../dev/staticFiles';
-import { chromiumPath } from '../e2e/helpers';
 
 const COUNTER_SCRIPT = fs.readFileSync(path.join(__dirname, 'commitCounter.js'), 'utf8');
 
@@ -25,6 +25,16 @@ const COUNTER_SCRIPT = fs.readFileSync(path.join(__dirname, 'commitCounter.js'),
 export interface FrameRecord {
   commits: Array<{ at: number; components: string[] }>;
   visibleAt: number | null;
+}
+
+/** Debian's chromium, as the browser tests take it: CHROMIUM_PATH if set, else from PATH. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium on PATH: apt-get install -y chromium fonts-noto-cjk');
+  }
 }
 
 export function launchBenchBrowser(): Promise<Browser> {

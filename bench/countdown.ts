@@ -3,7 +3,7 @@
  * (host simulator, reference API server): the flow is walked to the code page, a code is
  * requested, and each following tick's commits are read from the DevTools hook records.
  */
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from '@playwright/test';
 
 import { benchContext, frameRecord } from './browser';
 

@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startPreview } from '../dev/preview';
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 import { launchBenchBrowser, serveFolder, timeLoad, type LoadResult } from './browser';
 import { buildWeb, ROOT } from './builds';

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -13,11 +13,11 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { argb } from './config/appStyle';
+import { argb, Colors } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
 import type { StackParamList } from './config/routes';
 import { checkModuleSettings } from './config/settings';
-import { hostChannels } from './platform/host';
+import { host } from './platform/host';
 import { SharedPrefsUtil } from './config/sharedPrefsUtil';
 import { CancellationCodePage } from './pages/cancellation_code_page';
 import { CancellationConfirmDialog, CancellationPage } from './pages/cancellation_page';
@@ -30,7 +30,7 @@ import { ToastHost } from './widget/toast';
 /** The name under which the host app (and the browser preview) starts the module. */
 export const APP_KEY = 'LumoraCancellation';
 export const APP_TITLE = 'Lumora';
-/** The one locale the app declares. */
+/** The one locale the app declares; kept as declared though nothing on screen depends on it. */
 export const APP_LOCALE = 'en-US';
 
 /** Initial properties from the host app. `initialRoute` absent means "/". */
@@ -74,7 +74,7 @@ export function systemBack(): void {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: argb(0xff9e9e9e) },
+  colors: { ...DefaultTheme.colors, primary: argb(Colors.themeGrey) },
 };
 
 // The barrier of modal dialogs: Android's and iOS's default dimming.
@@ -120,15 +120,6 @@ function App({ initialRoute }: LumoraRootProps) {
   );
 }
 
-// Each fresh start of the preview remounts the whole tree: new pages with new state.
-let generation = 0;
-const generationListeners = new Set<() => void>();
-
-function subscribeGeneration(listener: () => void): () => void {
-  generationListeners.add(listener);
-  return () => generationListeners.delete(listener);
-}
-
 /**
  * The window's safe area before the first frame. Phones report it at start; a browser measures
  * it only once the provider has mounted, and a provider without a first guess mounts nothing
@@ -151,9 +142,8 @@ export class MyApp {
   }
 
   readonly Root: ComponentType<LumoraRootProps> = function LumoraRoot({ initialRoute }) {
-    const run = useSyncExternalStore(subscribeGeneration, () => generation);
     return (
-      <SafeAreaProvider key={run} initialMetrics={firstWindowMetrics()}>
+      <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
         <ToastHost>
           <App initialRoute={initialRoute} />
         </ToastHost>
@@ -170,19 +160,8 @@ export function main(): ComponentType<LumoraRootProps> {
   SharedPrefsUtil.install();
   // A host app may start the module again in the same JavaScript runtime: the previous run's
   // verification page must not take this run's hand-over, which waits for this run's page.
-  hostChannels.setMessageHandler(null);
+  host.setMessageHandler(null);
   checkModuleSettings();
   const app = new MyApp();
   return app.Root;
-}
-
-/**
- * Starts the running module afresh, as a new run would: the store emptied and every page
- * recreated on the route the root was given. For the browser preview.
- */
-export function startFresh(): void {
-  SharedPrefsUtil.install();
-  hostChannels.setMessageHandler(null);
-  generation += 1;
-  generationListeners.forEach(listener => listener());
 }

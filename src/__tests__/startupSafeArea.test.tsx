@@ -8,10 +8,6 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   initialWindowMetrics: null,
 }));
-jest.mock('../platform/host', () => ({
-  ...jest.requireActual('../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
 
 it('shows the notice page before the platform has measured the safe area', async () => {
   const Root = main();
