@@ -61,7 +61,7 @@ export function launchBenchBrowser(): Promise<Browser> {
  */
 export async function benchContext(browser: Browser, text: string): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: { width: 1280, height: 900 },
     locale: 'zh-CN',
   });
   await context.addInitScript({
@@ -100,17 +100,21 @@ export async function timeLoad(browser: Browser, url: string, text: string): Pro
   try {
     const page = await context.newPage();
     await page.goto(url);
-    // Checked inside the page (this frame and the same-origin frames in it), so no round trip
-    // to the page competes with its start-up.
-    await page.waitForFunction(
-      'window.__lumoraBench && window.__lumoraBench.shownInTree()',
-      undefined,
-      {
-        polling: 10,
-        timeout: 30_000,
-      },
-    );
-    const records = await frameRecords(page);
+    // Asked from here, frame by frame: a frame's own record is what counts, whatever the
+    // embedding page does with its timers.
+    const deadline = Date.now() + 30_000;
+    let records = await frameRecords(page);
+    while (!records.some(record => record.visibleAt !== null)) {
+      if (Date.now() > deadline) {
+        const frames = page.frames().map(frame => frame.url());
+        throw new Error(
+          `"${text}" was not visible at ${url} in 30 s (frames: ${frames.join(', ')}; ` +
+            `${records.length} with a record)`,
+        );
+      }
+      await new Promise(resolve => setTimeout(resolve, 15));
+      records = await frameRecords(page);
+    }
     const origin = await page.evaluate(() => performance.timeOrigin);
     const at = Math.min(
       ...records.map(record => record.visibleAt).filter((v): v is number => v !== null),

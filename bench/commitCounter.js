@@ -97,29 +97,25 @@
       /** Absolute time (ms since the epoch, sub-millisecond) of the frame that showed the text. */
       visibleAt: null,
       renderedComponents,
-      /** Whether the text is visible here or in a frame of this document (same origin). */
-      shownInTree() {
-        const shown = w => {
-          try {
-            if (w.__lumoraBench && w.__lumoraBench.visibleAt !== null) return true;
-          } catch {
-            return false; // another origin's frame
-          }
-          for (let i = 0; i < w.frames.length; i += 1) if (shown(w.frames[i])) return true;
-          return false;
-        };
-        return shown(global);
-      },
-      /** Records when `text` is first visible in this document, checked on every frame. */
+      /**
+       * Records when `text` is first visible in this document: checked on every frame and,
+       * since a browser may hold back the frame callbacks of an embedded document, on a short
+       * timer as well.
+       */
       watchText(text) {
+        let timer = 0;
         const check = () => {
-          if (visibleElementWith(text) !== null) {
-            bench.visibleAt = global.performance.timeOrigin + global.performance.now();
-            return;
-          }
-          global.requestAnimationFrame(check);
+          if (bench.visibleAt !== null) return;
+          if (visibleElementWith(text) === null) return;
+          bench.visibleAt = global.performance.timeOrigin + global.performance.now();
+          global.clearInterval(timer);
         };
-        global.requestAnimationFrame(check);
+        const onFrame = () => {
+          check();
+          if (bench.visibleAt === null) global.requestAnimationFrame(onFrame);
+        };
+        global.requestAnimationFrame(onFrame);
+        timer = global.setInterval(check, 10);
       },
     };
     global.__lumoraBench = bench;
