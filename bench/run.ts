@@ -110,7 +110,7 @@ async function loadFigure(
   results[1].length = 0;
   const ratios = await pairedRatios(pairs, load(0), load(1), loadsPerRun);
   const side = (name: string, list: LoadResult[]) =>
-    `${name} ${spread(list.map(r => r.visibleMs)).median.toFixed(0)} ms, ` +
+    `${name} ${spread(list.map(r => r.visibleMs)).median.toFixed(0)} ms a load, ` +
     `${spread(list.map(r => r.componentsBeforeVisible)).median} components mounted`;
   return {
     name: what.name,
