@@ -22,6 +22,11 @@ export class StoredUserError extends Error {
 // The one store of the run. Login data lives in memory only: nothing is written to the device.
 let store = new Map<StoreKey, string>();
 
+/** The token stored now, without waiting: the debug log masks it in every line. */
+export function storedToken(): string | null {
+  return store.get(TOKEN_KEY) ?? null;
+}
+
 /**
  * The login data the host app hands over: token, app name, app version and the user record.
  * Instances hold nothing; every instance works on the one store of the run.

@@ -4,7 +4,9 @@ import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { osName } from '../platform/os';
 import { createTransport, TransportFailure, type Transport } from '../platform/transport';
-import { debugLog } from './debugLog';
+import { debugLog, maskForLog, setSubmittedCode } from './debugLog';
+import { refusedHeader } from './headerValues';
+import { MASK } from './logMask';
 import {
   isJsonObject,
   isLosslessNumber,
@@ -25,9 +27,9 @@ export const NO_ANSWER_CODE = 666n;
 /** `code` of a connect or receive time-out. */
 export const TIMEOUT_CODE = -2n;
 
-const MASK = '***';
-// Header and parameter names whose values never reach the debug log.
-const MASKED_KEYS = new Set(['Authorization', 'captcha']);
+// Header and parameter names whose values never reach the debug log, in any case. Longer values
+// are masked wherever they stand as well (`maskForLog`).
+const MASKED_KEYS = new Set(['authorization', 'captcha']);
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -109,23 +111,17 @@ function logText(value: unknown): string {
   if (isLosslessNumber(value)) return value.value;
   if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
   const entries = Object.entries(value as Record<string, unknown>).map(
-    ([key, member]) => `${key}: ${MASKED_KEYS.has(key) ? MASK : logText(member)}`,
+    ([key, member]) => `${key}: ${MASKED_KEYS.has(key.toLowerCase()) ? MASK : logText(member)}`,
   );
   return `{${entries.join(', ')}}`;
 }
 
 // Answer bodies are logged as they came, except the values of masked members.
 const MASKED_JSON_MEMBER =
-  /("(?:Authorization|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+  /("(?:Authorization|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 
 function maskBody(text: string): string {
   return text.replace(MASKED_JSON_MEMBER, `$1"${MASK}"`);
-}
-
-/** Writes a line to the debug log; the signing secret never appears in one. */
-function log(line: string): void {
-  const secret = settings.signSecret;
-  debugLog(secret === '' ? line : line.split(secret).join(MASK));
 }
 
 function platformWord(): string {
@@ -181,8 +177,8 @@ export class HttpManagerNew {
    * "86" goes out as ""; the body is signed with `md5Crypto(mobile + signSecret + currentTime)`.
    */
   getCodeRequest(mobile: string, areaCode: string): Promise<ResultData> {
-    log(mobile);
-    log(areaCode);
+    debugLog(mobile);
+    debugLog(areaCode);
     const countryAreaCode = areaCode === '86' ? '' : areaCode;
     const currentTime = Math.floor(this.nowMicroseconds() / 1000);
     const sign = md5Crypto(`${mobile}${settings.signSecret}${currentTime}`);
@@ -191,8 +187,9 @@ export class HttpManagerNew {
 
   /** Submits the cancellation with the verification code the user typed. */
   getCancellationRequest(mobile: string, captcha: string): Promise<ResultData> {
-    log(mobile);
-    log(MASK);
+    setSubmittedCode(captcha);
+    debugLog(mobile);
+    debugLog(MASK);
     return this._fetch(LOGOFF_PATH, { mobile, captcha });
   }
 
@@ -216,7 +213,7 @@ export class HttpManagerNew {
     const platform = platformWord();
 
     let headers: [string, string][];
-    let headerLog: JsonObject | null = null;
+    let headerSet: [string, string | null][] | null = null;
     if (token === null) {
       headers = [['Content-Type', 'application/json']];
     } else {
@@ -226,7 +223,7 @@ export class HttpManagerNew {
           `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
         );
       }
-      const set: [string, string | null][] = [
+      headerSet = [
         ['Authorization', token],
         ['version', `${platform}_${version}`],
         // The header set's own content type; the request sends no second one.
@@ -236,17 +233,23 @@ export class HttpManagerNew {
         ['app_name', appName],
         ['x-user-id', user.userId],
       ];
-      headerLog = Object.fromEntries(set);
-      headers = set.filter((entry): entry is [string, string] => entry[1] !== null);
+      headers = headerSet.filter((entry): entry is [string, string] => entry[1] !== null);
     }
 
     const exchange: Exchange = { url, path, params };
-    log(`http_request:${url}`);
-    log(logText({ method: path, params }));
-    log(logText({ header: headerLog }));
+    debugLog(() => `http_request:${url}`);
+    debugLog(() => logText({ method: path, params }));
+    debugLog(() => logText({ header: headerSet && Object.fromEntries(headerSet) }));
 
     let body: string;
     try {
+      const refused = refusedHeader(headers);
+      if (refused !== null) {
+        throw new TransportFailure(
+          'noAnswer',
+          `Request not made: the value of header "${refused}" cannot be sent`,
+        );
+      }
       const answer = await this.transport.post({
         url,
         headers,
@@ -254,22 +257,28 @@ export class HttpManagerNew {
       });
       body = answer.body;
     } catch (error) {
-      const failure =
+      const reported =
         error instanceof TransportFailure
           ? error
           : new TransportFailure('noAnswer', String((error as Error)?.message ?? error));
-      log(`http_responsse_error:${failure.message}`);
+      // A platform's description may quote what was sent, a refused header value for one.
+      const failure = new TransportFailure(
+        reported.kind,
+        maskForLog(reported.message),
+        reported.status,
+      );
+      debugLog(() => `http_responsse_error:${failure.message}`);
       return this.resultError(failure, exchange);
     }
-    log(`http_responsse:${maskBody(body)}`);
+    debugLog(() => `http_responsse:${maskBody(body)}`);
     return this._readAnswer(body);
   }
 
   /** Maps a failure of the HTTP client to its `ResultData`. */
   resultError(failure: TransportFailure, exchange: Exchange): ResultData {
-    log(`http_request:${failure.message}`);
-    log(`http_request:${exchange.url}`);
-    log(logText({ method: exchange.path, params: exchange.params }));
+    debugLog(() => `http_request:${failure.message}`);
+    debugLog(() => `http_request:${exchange.url}`);
+    debugLog(() => logText({ method: exchange.path, params: exchange.params }));
     let code = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
     const timedOut =
       failure.kind === 'connectTimeout' ||
@@ -280,16 +289,16 @@ export class HttpManagerNew {
   }
 
   private _readAnswer(body: string): ResultData {
-    log(`http_responsseData:${maskBody(body)}`);
-    log('http_responsseExtra:{}');
-    log('false');
+    debugLog(() => `http_responsseData:${maskBody(body)}`);
+    debugLog('http_responsseExtra:{}');
+    debugLog('false');
     let parsed: JsonValue;
     try {
       parsed = parseJson(body);
     } catch (error) {
       throw new PipelineError('answerNotJson', 'The answer body is not JSON', error);
     }
-    log(String(isJsonObject(parsed)));
+    debugLog(() => String(isJsonObject(parsed)));
     if (!isJsonObject(parsed)) {
       throw new PipelineError('answerNotObject', 'The answer body is not a JSON object');
     }
@@ -306,7 +315,7 @@ export class HttpManagerNew {
       rawMessage === undefined || rawMessage === null || isEmptyValue(rawMessage)
         ? NETWORK_ERROR_MESSAGE
         : rawMessage;
-    log(logText({ suc: success, msg: message, code: rawCode }));
+    debugLog(() => logText({ suc: success, msg: message, code: rawCode }));
     if (typeof success !== 'boolean') {
       throw new PipelineError('success', `The answer's "success" is not a JSON boolean`);
     }
