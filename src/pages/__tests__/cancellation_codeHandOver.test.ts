@@ -123,7 +123,7 @@ describe('hand-over message', () => {
   it.each([
     ['android', JSON.stringify({ ...DEMO_USER, extra: JSON.parse(deepList(998)) })],
     ['ios', JSON.parse(`{"id":"u-1","extra":${deepList(998)}}`)],
-  ])('on %s, takes a user record nested as deep as JSON is read', async (os, user) => {
+  ] as const)('on %s, takes a user record nested as deep as JSON is read', async (os, user) => {
     const page = createCodeState(server, { os });
     await expect(page.state._handlePlatform(handOver({ user }))).resolves.toBe('');
     expect(await prefs.get('lumora_userInfo')).toContain(deepList(998));
@@ -131,12 +131,15 @@ describe('hand-over message', () => {
 
   it.each([
     ['android', handOver({ user: `{"id":"u-1","extra":${deepList(4000)}}` })],
-    ['ios', handOver({ user: '{}' }).replace('{}', `{"id":"u-1","extra":${deepList(4000)}}`)],
-  ])('on %s, refuses a user record nested too deep as a hand-over error', async (os, message) => {
-    const page = createCodeState(server, { os });
-    await expect(page.state._handlePlatform(message)).rejects.toBeInstanceOf(HandOverError);
-    expect(await stored()).toEqual(os === 'ios' ? NOTHING : UP_TO_VERSION);
-  });
+    ['ios', handOver({ user: '@' }).replace('"@"', `{"id":"u-1","extra":${deepList(4000)}}`)],
+  ] as const)(
+    'on %s, refuses a user record nested too deep as a hand-over error',
+    async (os, message) => {
+      const page = createCodeState(server, { os });
+      await expect(page.state._handlePlatform(message)).rejects.toBeInstanceOf(HandOverError);
+      expect(await stored()).toEqual(os === 'ios' ? NOTHING : UP_TO_VERSION);
+    },
+  );
 
   it('after the page has closed, is still applied but answered without data and not drawn', async () => {
     const page = createCodeState(server);
