@@ -80,9 +80,16 @@ export class ResultData {
   }
 }
 
+// One encoder for every call; an engine without TextEncoder takes the library's encoding.
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
+function utf8Bytes(text: string): Uint8Array {
+  return encoder === null ? utf8ToBytes(text) : encoder.encode(text);
+}
+
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
 export function md5Crypto(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return bytesToHex(md5(utf8Bytes(text)));
 }
 
 export interface HttpManagerOptions {
@@ -253,7 +260,7 @@ export class HttpManagerNew {
       const answer = await this.transport.post({
         url,
         headers,
-        body: utf8ToBytes(stringifyJson(params)),
+        body: utf8Bytes(stringifyJson(params)),
       });
       body = answer.body;
     } catch (error) {

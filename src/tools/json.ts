@@ -49,17 +49,27 @@ function tooDeepAt(text: string): number {
   return -1;
 }
 
-/** Whether the value nests arrays and objects deeper than `MAX_JSON_DEPTH`. */
-function isTooDeep(value: JsonValue): boolean {
-  // Depth first, without recursion, so that a value that refers to itself is refused too.
+/**
+ * How `stringifyJson` writes the value: "tooDeep" when it nests arrays and objects deeper than
+ * `MAX_JSON_DEPTH`, "lossless" when it holds a `LosslessNumber` or a bigint, else "plain",
+ * which `JSON.stringify` writes exactly as lossless-json would.
+ */
+function writingOf(value: JsonValue): 'tooDeep' | 'lossless' | 'plain' {
+  let lossless = false;
+  // Depth first, without recursion, so that a value that holds itself is refused too.
   const pending: [JsonValue, number][] = [[value, 1]];
   for (let entry = pending.pop(); entry !== undefined; entry = pending.pop()) {
     const [item, depth] = entry;
-    if (typeof item !== 'object' || item === null || isLosslessNumber(item)) continue;
-    if (depth > MAX_JSON_DEPTH) return true;
+    if (typeof item === 'bigint') lossless = true;
+    if (typeof item !== 'object' || item === null) continue;
+    if (isLosslessNumber(item)) {
+      lossless = true;
+      continue;
+    }
+    if (depth > MAX_JSON_DEPTH) return 'tooDeep';
     for (const member of Object.values(item)) pending.push([member, depth + 1]);
   }
-  return false;
+  return lossless ? 'lossless' : 'plain';
 }
 
 /**
@@ -81,10 +91,11 @@ export function parseJson(text: string): JsonValue {
  * `TypeError` when the value nests deeper than `MAX_JSON_DEPTH`, as for one without JSON form.
  */
 export function stringifyJson(value: JsonValue): string {
-  if (isTooDeep(value)) {
+  const writing = writingOf(value);
+  if (writing === 'tooDeep') {
     throw new TypeError(`The value is nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
-  const text = stringify(value);
+  const text = writing === 'plain' ? JSON.stringify(value) : stringify(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
 }
