@@ -5,24 +5,19 @@
  * in a development build), in slices of 50 that take turns, so that a change in the machine's
  * load falls on all three alike; one paired ratio per run.
  *
- * The module runs as the browser build resolves it (Vite, the `.web` files), with Node's own
- * HTTP client as its transport, as under Jest. `npx tsx bench/http.ts [--quick]` prints the
- * figures; `runHttpBench` gives them to `npm run bench`.
+ * The module runs as the browser build resolves it (scripts/moduleRunner.ts), with Node's own
+ * HTTP client as its transport. `npx tsx bench/http.ts [--quick]` prints the figures;
+ * `runHttpBench` gives them to `npm run bench`.
  */
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createServer, type ViteDevServer } from 'vite';
 
 import type * as DebugLogModule from '../src/tools/debugLog';
 import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
 import type * as NodeTransportModule from '../src/platform/transport.node';
-
-const ROOT = path.resolve(__dirname, '..');
-// Node's HTTP client for the module, as Jest maps it.
-const NODE_TRANSPORT = 'src/platform/transport.node.ts';
+import { NODE_TRANSPORT, startModuleRunner, type ModuleRunner } from '../scripts/moduleRunner';
 
 export interface Ratio {
   readonly median: number;
@@ -71,16 +66,12 @@ interface Modules {
   transport: typeof NodeTransportModule;
 }
 
-async function loadModules(vite: ViteDevServer): Promise<Modules> {
-  // The browser build reads the phone system from the address; Node has no window.
-  const global = globalThis as { window?: unknown };
-  global.window ??= { location: { search: '?os=android' } };
-  const load = (file: string) => vite.ssrLoadModule(path.join(ROOT, file));
+async function loadModules(runner: ModuleRunner): Promise<Modules> {
   return {
-    http: (await load('src/tools/httpManager.ts')) as Modules['http'],
-    prefs: (await load('src/config/sharedPrefsUtil.ts')) as Modules['prefs'],
-    log: (await load('src/tools/debugLog.ts')) as Modules['log'],
-    transport: (await load(NODE_TRANSPORT)) as Modules['transport'],
+    http: await runner.load('src/tools/httpManager.ts'),
+    prefs: await runner.load('src/config/sharedPrefsUtil.ts'),
+    log: await runner.load('src/tools/debugLog.ts'),
+    transport: await runner.load(NODE_TRANSPORT),
   };
 }
 
@@ -176,15 +167,10 @@ async function timed(calls: number, call: () => Promise<unknown>): Promise<numbe
 export async function runHttpBench(options: HttpBenchOptions = {}): Promise<HttpBenchResult> {
   const calls = options.calls ?? 1000;
   const runs = options.runs ?? 7;
-  const vite = await createServer({
-    configFile: path.join(ROOT, 'vite.config.mts'),
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    logLevel: 'warn',
-  });
+  const runner = await startModuleRunner();
   const { server, url } = await startServer();
   try {
-    const modules = await loadModules(vite);
+    const modules = await loadModules(runner);
     const { HttpManagerNew } = modules.http;
     const { SharedPrefsUtil } = modules.prefs;
     SharedPrefsUtil.install();
@@ -251,7 +237,7 @@ export async function runHttpBench(options: HttpBenchOptions = {}): Promise<Http
     };
   } finally {
     await new Promise<void>(resolve => server.close(() => resolve()));
-    await vite.close();
+    await runner.close();
   }
 }
 
