@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { storedToken } from '../config/sharedPrefsUtil';
 import { debugPrint } from '../platform/debugOutput';
-import { maskSecrets } from './logMask';
+import { maskSecrets, type LogSecrets } from './logMask';
 
 /** Where the module's debug lines go; null when the debug output is off. */
 export type DebugSink = ((line: string) => void) | null;
@@ -15,16 +15,27 @@ export function debugLogOn(): boolean {
   return sink !== null;
 }
 
+// The secrets of the last masking, built again only when the token or the code changes.
+let secrets: { token: string | null; code: string | null; values: LogSecrets } | null = null;
+
 /**
  * The text with what no debug line may show written as "***": the stored token and the
  * signing secret wherever they occur, the verification code last submitted where it stands
  * alone (not inside a longer run of digits).
  */
 export function maskForLog(text: string): string {
-  return maskSecrets(text, {
-    everywhere: [storedToken() ?? '', settings.signSecret],
-    standalone: submittedCode === null ? [] : [submittedCode],
-  });
+  const token = storedToken();
+  if (secrets === null || secrets.token !== token || secrets.code !== submittedCode) {
+    secrets = {
+      token,
+      code: submittedCode,
+      values: {
+        everywhere: [token ?? '', settings.signSecret],
+        standalone: submittedCode === null ? [] : [submittedCode],
+      },
+    };
+  }
+  return maskSecrets(text, secrets.values);
 }
 
 /**

@@ -277,8 +277,10 @@ export class HttpManagerNew {
       debugLog(() => `http_responsse_error:${failure.message}`);
       return this.resultError(failure, exchange);
     }
-    debugLog(() => `http_responsse:${maskBody(body)}`);
-    return this._readAnswer(body);
+    let shownBody: string | undefined;
+    const shown = () => (shownBody ??= maskBody(body));
+    debugLog(() => `http_responsse:${shown()}`);
+    return this._readAnswer(body, shown);
   }
 
   /** Maps a failure of the HTTP client to its `ResultData`. */
@@ -295,8 +297,9 @@ export class HttpManagerNew {
     return new ResultData(failure.message, false, code, NETWORK_ERROR_MESSAGE);
   }
 
-  private _readAnswer(body: string): ResultData {
-    debugLog(() => `http_responsseData:${maskBody(body)}`);
+  /** Reads the answer body; `shown` gives it as the debug log shows it. */
+  private _readAnswer(body: string, shown: () => string): ResultData {
+    debugLog(() => `http_responsseData:${shown()}`);
     debugLog('http_responsseExtra:{}');
     debugLog('false');
     let parsed: JsonValue;
