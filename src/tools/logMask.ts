@@ -17,12 +17,7 @@ export interface LogSecrets {
 
 const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
 
-/**
- * The line as a reader of JSON would take it: each JSON escape (`\"`, `\\`, `\/`, `\b`, `\f`,
- * `\n`, `\r`, `\t`, `\uXXXX`) becomes the character it stands for, so that a value an answer
- * writes with escapes is found as well. `start[i]` and `end[i]` give where the i-th character
- * of the view lies in the line. Null when the line holds no escape.
- */
+/** A line read with its JSON escapes; the i-th character lies at `start[i]` to `end[i]` of the line. */
 interface EscapeView {
   readonly text: string;
   readonly start: readonly number[];
@@ -40,6 +35,11 @@ const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
   t: '\t',
 };
 
+/**
+ * The line as a reader of JSON would take it: each JSON escape (`\"`, `\\`, `\/`, `\b`, `\f`,
+ * `\n`, `\r`, `\t`, `\uXXXX`) becomes the character it stands for, so that a value an answer
+ * writes with escapes is found as well. Null when the line holds no escape.
+ */
 function escapeView(line: string): EscapeView | null {
   if (!line.includes('\\')) return null;
   let text = '';
