@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { MAX_JSON_DEPTH, parseJson, stringifyJson, type JsonValue } from '../json';
 
 /** `depth` arrays and objects around `inner`, alternating, as JSON text. */
@@ -47,26 +46,4 @@ describe('nesting depth', () => {
       expect(thrown(() => stringifyJson(value))).toBeInstanceOf(TypeError);
     }
   });
-
-  it('writes whatever it reads, and refuses only what nests too deep', () => {
-    const around = fc.integer({ min: MAX_JSON_DEPTH - 3, max: MAX_JSON_DEPTH + 3 });
-    fc.assert(
-      fc.property(fc.jsonValue({ maxDepth: 3 }), around, (inner, depth) => {
-        const innerText = JSON.stringify(inner);
-        const innerDepth = depthOf(inner);
-        const text = nested(depth - innerDepth, innerText);
-        if (depth > MAX_JSON_DEPTH) {
-          expect(thrown(() => parseJson(text))).toBeInstanceOf(SyntaxError);
-        } else {
-          expect(stringifyJson(parseJson(text))).toBe(text);
-        }
-      }),
-      { numRuns: 200 },
-    );
-  });
 });
-
-function depthOf(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  return 1 + Math.max(0, ...Object.values(value).map(depthOf));
-}

@@ -416,7 +416,7 @@ describe('the debug log', () => {
     }
   });
 
-  it('masks the code in the message line (L9) and in a failure description', async () => {
+  it('masks the code in the line of the answer’s members and in a failure description', async () => {
     const body = '{"success":false,"code":1,"message":"验证码 914273 错误"}';
     const manager = await serve(answer(200, body));
     await storeLogin(FULL_LOGIN);
