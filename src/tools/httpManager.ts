@@ -1,11 +1,11 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { osName } from '../platform/os';
 import { createTransport, TransportFailure, type Transport } from '../platform/transport';
 import { debugLog, maskForLog, setSubmittedCode } from './debugLog';
 import { refusedHeader } from './headerValues';
+import { md5Hex } from './md5';
 import { MASK } from './logMask';
 import {
   isJsonObject,
@@ -89,7 +89,7 @@ function utf8Bytes(text: string): Uint8Array {
 
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
 export function md5Crypto(text: string): string {
-  return bytesToHex(md5(utf8Bytes(text)));
+  return md5Hex(utf8Bytes(text));
 }
 
 export interface HttpManagerOptions {

@@ -52,24 +52,22 @@ function tooDeepAt(text: string): number {
 /**
  * How `stringifyJson` writes the value: "tooDeep" when it nests arrays and objects deeper than
  * `MAX_JSON_DEPTH`, "lossless" when it holds a `LosslessNumber` or a bigint, else "plain",
- * which `JSON.stringify` writes exactly as lossless-json would.
+ * which `JSON.stringify` writes exactly as lossless-json would. The recursion stops one level
+ * below the limit, so a value that holds itself is refused too.
  */
-function writingOf(value: JsonValue): 'tooDeep' | 'lossless' | 'plain' {
-  let lossless = false;
-  // Depth first, without recursion, so that a value that holds itself is refused too.
-  const pending: [JsonValue, number][] = [[value, 1]];
-  for (let entry = pending.pop(); entry !== undefined; entry = pending.pop()) {
-    const [item, depth] = entry;
-    if (typeof item === 'bigint') lossless = true;
-    if (typeof item !== 'object' || item === null) continue;
-    if (isLosslessNumber(item)) {
-      lossless = true;
-      continue;
-    }
-    if (depth > MAX_JSON_DEPTH) return 'tooDeep';
-    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+function writingOf(value: JsonValue, depth = 1): 'tooDeep' | 'lossless' | 'plain' {
+  if (typeof value === 'bigint') return 'lossless';
+  if (typeof value !== 'object' || value === null) return 'plain';
+  if (isLosslessNumber(value)) return 'lossless';
+  if (depth > MAX_JSON_DEPTH) return 'tooDeep';
+  let writing: 'lossless' | 'plain' = 'plain';
+  const members: readonly JsonValue[] = Array.isArray(value) ? value : Object.values(value);
+  for (let i = 0; i < members.length; i += 1) {
+    const member = writingOf(members[i], depth + 1);
+    if (member === 'tooDeep') return member;
+    if (member === 'lossless') writing = member;
   }
-  return lossless ? 'lossless' : 'plain';
+  return writing;
 }
 
 /**
