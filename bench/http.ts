@@ -26,7 +26,7 @@ export interface Ratio {
 }
 
 export interface HttpBenchResult {
-  /** Sequential calls per block. */
+  /** Sequential calls of each kind per run. */
   readonly calls: number;
   readonly runs: number;
   /** Module call with the debug output off over the bare request. */
@@ -38,9 +38,9 @@ export interface HttpBenchResult {
 }
 
 export interface HttpBenchOptions {
-  /** Sequential calls per block; 1,000 by default. */
+  /** Sequential calls of each kind per run; 1,000 by default. */
   readonly calls?: number;
-  /** Runs, each timing one block of every kind; 7 by default. */
+  /** Runs, each giving one ratio per figure; 7 by default. */
   readonly runs?: number;
 }
 
