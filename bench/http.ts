@@ -10,13 +10,14 @@
  * `runHttpBench` gives them to `npm run bench`.
  */
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { listen, stop } from '../dev/listen';
+import { API_PATHS } from '../src/contract';
 import type * as DebugLogModule from '../src/tools/debugLog';
 import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
-import type * as NodeTransportModule from '../src/platform/transport.node';
+import type * as NodeTransportModule from '../jest/nodeTransport';
 import { NODE_TRANSPORT, startModuleRunner, type ModuleRunner } from '../scripts/moduleRunner';
 
 export interface Ratio {
@@ -83,18 +84,13 @@ function startServer(): Promise<{ server: http.Server; url: string }> {
       response.end(ANSWER);
     });
   });
-  return new Promise(resolve =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
+  return listen(server, 0).then(port => ({ server, url: `http://127.0.0.1:${port}/` }));
 }
 
 /** The headers and body the module sends for the send-code call. */
 function bareRequest(url: string, now: number, modules: Modules) {
-  const { md5Crypto, SEND_CODE_PATH } = modules.http;
-  const target = new URL(SEND_CODE_PATH, url);
+  const { md5Crypto } = modules.http;
+  const target = new URL(API_PATHS.sendCode, url);
   const currentTime = Math.floor(now);
   const sign = md5Crypto(`${MOBILE}${'x'.repeat(28)}${currentTime}`);
   const body = Buffer.from(
@@ -236,7 +232,7 @@ export async function runHttpBench(options: HttpBenchOptions = {}): Promise<Http
       bareMs: ratio(bareTimes).median,
     };
   } finally {
-    await new Promise<void>(resolve => server.close(() => resolve()));
+    await stop(server);
     await runner.close();
   }
 }

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type * as Properties from '../src/tools/__tests__/logSafety.properties';
-import type * as NodeTransport from '../src/platform/transport.node';
+import type * as NodeTransport from '../jest/nodeTransport';
 import { NODE_TRANSPORT, startModuleRunner } from './moduleRunner';
 
 function option(name: string): number | undefined {

@@ -1,15 +1,15 @@
 /**
  * The module's code in Node as the browser build resolves it (Vite with the preview's settings,
- * the `.web` files), for benchmarks and fuzzing outside Jest. Requests go through Node's own
- * HTTP client, given to `HttpManagerNew` as its transport.
+ * the browser's `X.ts` files rather than `X.native.ts`), for benchmarks and fuzzing outside
+ * Jest. Requests go through Node's own HTTP client, given to `HttpManagerNew` as its transport.
  */
 import path from 'node:path';
 import { createServer } from 'vite';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** Node's HTTP client for the module, as Jest maps it. */
-export const NODE_TRANSPORT = 'src/platform/transport.node.ts';
+/** Node's HTTP client for the module, the one jest/setup-after-env.js gives the module. */
+export const NODE_TRANSPORT = 'jest/nodeTransport.ts';
 
 export interface ModuleRunner {
   /** Loads a file of the repository (path from its root); one module graph for all loads. */

@@ -1,8 +1,14 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { osName } from '../platform/os';
-import { createTransport, TransportFailure, type Transport } from '../platform/transport';
+import {
+  createTransport,
+  TransportFailure,
+  type Transport,
+  type TransportFailureKind,
+} from '../platform/transport';
 import { debugLog, maskForLog, setSubmittedCode } from './debugLog';
 import { refusedHeader } from './headerValues';
 import { md5Hex } from './md5';
@@ -17,15 +23,33 @@ import {
   type JsonValue,
 } from './json';
 
-export const SEND_CODE_PATH = 'api/user/verify/sendLogoffVerifyCode';
-export const LOGOFF_PATH = 'api/user/login/logoff';
-
 /** The message of every failure of the HTTP client, and of a failure answer without one. */
 export const NETWORK_ERROR_MESSAGE = '网络异常';
 /** `code` of a failure without an answer. */
 export const NO_ANSWER_CODE = 666n;
 /** `code` of a connect or receive time-out. */
 export const TIMEOUT_CODE = -2n;
+
+/**
+ * The `code` of the `ResultData` for each kind of failure of the HTTP client: the failing
+ * answer's HTTP status, or the code for no answer or a time-out.
+ */
+const FAILURE_CODES: Readonly<Record<TransportFailureKind, bigint | 'status'>> = {
+  status: 'status',
+  connect: NO_ANSWER_CODE,
+  noAnswer: NO_ANSWER_CODE,
+  connectTimeout: TIMEOUT_CODE,
+  receiveTimeout: TIMEOUT_CODE,
+};
+
+// The host's log tooling matches these prefixes ("http_responsse" included): keep them as spelled.
+const LOG = {
+  request: 'http_request:',
+  response: 'http_responsse:',
+  responseData: 'http_responsseData:',
+  responseExtra: 'http_responsseExtra:',
+  responseError: 'http_responsse_error:',
+} as const;
 
 // Header and parameter names whose values never reach the debug log, in any case. Longer values
 // are masked wherever they stand as well (`maskForLog`).
@@ -189,7 +213,7 @@ export class HttpManagerNew {
     const countryAreaCode = areaCode === '86' ? '' : areaCode;
     const currentTime = Math.floor(this.nowMicroseconds() / 1000);
     const sign = md5Crypto(`${mobile}${settings.signSecret}${currentTime}`);
-    return this._fetch(SEND_CODE_PATH, { mobile, countryAreaCode, currentTime, sign });
+    return this._fetch(API_PATHS.sendCode, { mobile, countryAreaCode, currentTime, sign });
   }
 
   /** Submits the cancellation with the verification code the user typed. */
@@ -197,7 +221,7 @@ export class HttpManagerNew {
     setSubmittedCode(captcha);
     debugLog(mobile);
     debugLog(MASK);
-    return this._fetch(LOGOFF_PATH, { mobile, captcha });
+    return this._fetch(API_PATHS.logoff, { mobile, captcha });
   }
 
   /**
@@ -244,7 +268,7 @@ export class HttpManagerNew {
     }
 
     const exchange: Exchange = { url, path, params };
-    debugLog(() => `http_request:${url}`);
+    debugLog(() => `${LOG.request}${url}`);
     debugLog(() => logText({ method: path, params }));
     debugLog(() => logText({ header: headerSet && Object.fromEntries(headerSet) }));
 
@@ -274,33 +298,37 @@ export class HttpManagerNew {
         maskForLog(reported.message),
         reported.status,
       );
-      debugLog(() => `http_responsse_error:${failure.message}`);
+      debugLog(() => `${LOG.responseError}${failure.message}`);
       return this.resultError(failure, exchange);
     }
     let shownBody: string | undefined;
     const shown = () => (shownBody ??= maskBody(body));
-    debugLog(() => `http_responsse:${shown()}`);
+    debugLog(() => `${LOG.response}${shown()}`);
     return this._readAnswer(body, shown);
   }
 
-  /** Maps a failure of the HTTP client to its `ResultData`. */
+  /**
+   * Maps a failure of the HTTP client to its `ResultData`: the failure's description,
+   * "网络异常" and the code `FAILURE_CODES` gives its kind.
+   */
   resultError(failure: TransportFailure, exchange: Exchange): ResultData {
-    debugLog(() => `http_request:${failure.message}`);
-    debugLog(() => `http_request:${exchange.url}`);
+    debugLog(() => `${LOG.request}${failure.message}`);
+    debugLog(() => `${LOG.request}${exchange.url}`);
     debugLog(() => logText({ method: exchange.path, params: exchange.params }));
-    let code = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
-    const timedOut =
-      failure.kind === 'connectTimeout' ||
-      failure.kind === 'receiveTimeout' ||
-      (failure.kind === 'connect' && failure.message.includes('timed out'));
-    if (timedOut) code = TIMEOUT_CODE;
-    return new ResultData(failure.message, false, code, NETWORK_ERROR_MESSAGE);
+    const code = FAILURE_CODES[failure.kind];
+    const status = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
+    return new ResultData(
+      failure.message,
+      false,
+      code === 'status' ? status : code,
+      NETWORK_ERROR_MESSAGE,
+    );
   }
 
   /** Reads the answer body; `shown` gives it as the debug log shows it. */
   private _readAnswer(body: string, shown: () => string): ResultData {
-    debugLog(() => `http_responsseData:${shown()}`);
-    debugLog('http_responsseExtra:{}');
+    debugLog(() => `${LOG.responseData}${shown()}`);
+    debugLog(`${LOG.responseExtra}{}`);
     debugLog('false');
     let parsed: JsonValue;
     try {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppStyles, argb } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import { IconImage } from './iconimage';
 
 export type TopBarProps = {
@@ -45,7 +45,7 @@ const BACK_SIZE = 40;
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: argb(Colors.white),
     // The thin shadow (elevation 0.5) under the bar, drawn over the content below.
     boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)',
     zIndex: 1,
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    ...AppStyles.textStyle(0xff000000, 17),
+    ...AppStyles.textStyle(Colors.black, 17),
     textAlign: 'center',
     marginHorizontal: BACK_SIZE + 8,
   },

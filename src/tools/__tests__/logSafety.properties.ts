@@ -12,7 +12,7 @@ import { setDebugSink } from '../debugLog';
 import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
 import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../json';
 import { maskSecrets, MIN_MASKED_LENGTH } from '../logMask';
-import { startServer, type LocalServer } from './localServer';
+import { startServer, type LocalServer } from '../../../jest/localServer';
 
 export interface PropertyOptions {
   /** Cases to try. */
