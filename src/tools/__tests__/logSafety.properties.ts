@@ -358,11 +358,28 @@ export function jsonDepthRoundTrip(options: PropertyOptions): void {
   );
 }
 
-/** The properties, by name, for `npm run fuzz`. */
-export const LOG_SAFETY_PROPERTIES: Readonly<
-  Record<string, (options: PropertyOptions) => void | Promise<void>>
-> = {
-  noSecretInDebugLog,
-  maskingLeavesNoSecret,
-  jsonDepthRoundTrip,
-};
+/** One of the properties: Jest checks it over `jestRuns` cases, `npm run fuzz` over many more. */
+export interface LogSafetyProperty {
+  /** What holds, as a sentence. */
+  readonly name: string;
+  readonly jestRuns: number;
+  check(options: PropertyOptions): void | Promise<void>;
+}
+
+export const LOG_SAFETY_PROPERTIES: readonly LogSafetyProperty[] = [
+  {
+    name: 'no debug line or failure description shows the token, the code or the secret',
+    jestRuns: 300,
+    check: noSecretInDebugLog,
+  },
+  {
+    name: 'masking leaves no secret in a line, escaped or not',
+    jestRuns: 500,
+    check: maskingLeavesNoSecret,
+  },
+  {
+    name: 'JSON is written back as it was read, and refused only when nested too deep',
+    jestRuns: 300,
+    check: jsonDepthRoundTrip,
+  },
+];
