@@ -105,7 +105,13 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
 
   // Built once: ticking the box redraws the page but must not reload the web content.
   const webContent = useMemo(
-    () => <WebView uri={settings.activityBaseUrl + ACCOUNT_CANCEL_PATH} style={styles.web} />,
+    () => (
+      <WebView
+        uri={settings.activityBaseUrl + ACCOUNT_CANCEL_PATH}
+        title="平台账号注销须知"
+        style={styles.web}
+      />
+    ),
     [],
   );
 

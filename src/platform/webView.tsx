@@ -3,6 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type WebViewProps = {
   /** The address to open; the web view keeps its platform's default settings. */
   uri: string;
+  /** What the content is, for screen readers: the iframe's title, the phone web view's label. */
+  title: string;
   /** Called with the document's title each time it changes. */
   onTitleChange?: (title: string) => void;
   style?: StyleProp<ViewStyle>;

@@ -50,11 +50,12 @@ async function tapTimes(times: number, target: () => ReturnType<typeof screen.ge
   for (let i = 0; i < times; i++) await user.press(target());
 }
 
-it('shows the web content of the activity address', async () => {
+it('shows the web content of the activity address, named for screen readers', async () => {
   await openNoticePage();
   expect(screen.getByTestId('webview')).toHaveProp('source', {
     uri: `${settings.activityBaseUrl}#/accountCancel`,
   });
+  expect(screen.getByTestId('webview')).toHaveAccessibleName('平台账号注销须知');
 });
 
 it.each([
