@@ -97,8 +97,9 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
       }),
   );
   const isAgreed = useSyncExternalStore(state.subscribe, () => state.isAgreed);
-  // Under the confirmation dialog (or a page above) screen readers must not reach this page:
-  // the dialog is contained in the same view tree.
+  // Under the confirmation dialog (or a page above) screen readers must not reach this page, as
+  // the contained dialog shares its view tree: TalkBack's and VoiceOver's props, and aria-hidden
+  // for the browser, where react-native-web drops the other two.
   const covered = !useIsFocused();
 
   // Every system back request that would close this page is refused; dialogs and pages above
