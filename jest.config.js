@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: '@react-native/jest-preset',
-  roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts'],
+  roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts', '<rootDir>/jest'],
   testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
   setupFiles: [
     '<rootDir>/jest/setup-env.js',
@@ -12,8 +12,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|@noble|react-native-screens|react-native-safe-area-context|react-native-webview|lossless-json)/)',
   ],
   moduleNameMapper: {
-    // Tests run in Node: requests go through Node's own HTTP client.
-    '^\\./transport\\.impl$': '<rootDir>/src/platform/transport.node.ts',
     '^react-native-webview$': '<rootDir>/jest/react-native-webview.tsx',
   },
 };

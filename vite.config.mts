@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const require = createRequire(import.meta.url);
@@ -12,7 +12,9 @@ const { readSettings, checkBuildSettings, SETTING_VARIABLES } = require('./scrip
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
-// The module's own `.web` files first, as Metro takes `.native` ones on phones.
+// Libraries such as react-native-screens ship `.web` files for the browser, found first as
+// react-native-web's bundlers do. The module's own browser files are the plain `X.ts` ones;
+// `.native` is never among these, so no phone file reaches the preview.
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -126,7 +128,25 @@ function commonJsSources(): Plugin {
   };
 }
 
+/**
+ * The preview's host simulator page (`--mode simulator`), built beside the module and served at
+ * "/" with its files under "/simulator/".
+ */
+function simulatorConfig(): UserConfig {
+  return {
+    root: path.join(root, 'dev', 'simulator'),
+    base: '/simulator/',
+    build: {
+      outDir: path.join(root, 'dist', 'simulator'),
+      emptyOutDir: true,
+      sourcemap: true,
+      minify: false,
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
+  if (mode === 'simulator') return simulatorConfig();
   const production = command === 'build' && mode === 'production';
   const settings = readSettings();
   checkBuildSettings(settings, { production });
@@ -160,7 +180,9 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       // Always files, so the @2x/@3x variants stay separate and cacheable.
       assetsInlineLimit: 0,
-      sourcemap: true,
+      // A production build keeps its map for symbolicating crash reports but does not name it
+      // in the bundle, so browsers never fetch it; the preview's map helps its stack traces.
+      sourcemap: production ? 'hidden' : true,
       // The preview is a development build: readable names keep React Navigation's screen-name
       // checks quiet and the module's stack traces legible.
       minify: production,

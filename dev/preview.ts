@@ -1,37 +1,57 @@
 /**
- * The browser preview on one local HTTP server: the host simulator at "/", the module's web
- * build at "/module/", the activity page at "/activity/", the agreement document under
- * "/docs/" and the reference API server at "/api/…" and "/dev/…".
+ * The browser preview on one local HTTP server: the host simulator at "/" (its files under
+ * "/simulator/"), the module's web build at "/module/", the activity page at "/activity/", the
+ * agreement document under "/docs/" and the reference API server at "/api/…" and "/dev/…".
+ * While the build runs, "/" shows a page that turns into the simulator once it is done.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import ts from 'typescript';
 
 import {
   createReferenceApi,
   type ReferenceApi,
   type ReferenceApiOptions,
 } from './api/referenceApi';
-import { serveStatic } from './staticFiles';
-import { listen } from './listen';
+import { HASHED_ASSET, sendCompressible, serveStatic } from './staticFiles';
+import { listen, stop } from './listen';
+import { readSimulatorQuery, renderSimulatorPage } from './simulator/page';
 
 const projectRoot = path.resolve(__dirname, '..');
-const simulatorDir = path.join(__dirname, 'simulator');
 const contentDir = path.join(__dirname, 'content');
+const buildingPage = path.join(__dirname, 'simulator', 'building.html');
+
+/**
+ * Answers whether the preview's build is done: {"ready": boolean}, status 200 when it is and
+ * 503 before. With `?wait=<ms>` it answers once the build is done or that time (30 s at most)
+ * has passed, always with 200: the building page asks so, keeping the browser console free of
+ * failed loads.
+ */
+export const STATUS_PATH = '/preview/status';
+const MAX_STATUS_WAIT_MS = 30_000;
+
+/** Builds the preview into `buildDir` for the server on `port`; see `buildPreview`. */
+export type PreviewBuild = (port: number, buildDir: string) => Promise<void>;
 
 export interface PreviewOptions {
   /** The port on 127.0.0.1; 0 picks any free one. */
   port: number;
   /**
-   * Where the module's web build goes; dist/module-<port> by default. The build holds the
-   * preview's port in its settings, so two previews never share a folder.
+   * Where the preview's build goes: the module in module/, the host simulator in simulator/;
+   * dist/preview-<port> by default. The module's build holds the preview's port in its
+   * settings, so two previews never share a folder.
    */
+  buildDir?: string;
+  /** The older name of `buildDir`. */
   moduleDir?: string;
-  /** Build the module before serving it (default); false serves what moduleDir holds. */
-  build?: boolean;
+  /**
+   * Build before serving (default: `buildPreview`); false serves what buildDir holds; a
+   * function builds in its place.
+   */
+  build?: boolean | PreviewBuild;
+  /** Called once the server listens, while the build may still run. */
+  onListening?: (url: string) => void;
   /** Options of the reference API server. */
   api?: ReferenceApiOptions;
 }
@@ -46,22 +66,21 @@ export interface RunningPreview {
 
 export class PreviewBuildError extends Error {
   constructor(readonly output: string) {
-    super(`The module's web build failed:\n${output}`);
+    super(`The preview's web build failed:\n${output}`);
     this.name = 'PreviewBuildError';
   }
 }
 
-/**
- * Builds the module for the browser with the preview's settings. The addresses in those settings
- * name the preview's port, so the build runs once the server has its port.
- */
-export function buildModule(port: number, outDir: string): Promise<void> {
+function viteBuild(mode: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const vite = path.join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--mode', 'preview', '--outDir', outDir, '--logLevel', 'warn'];
+  // Vite refuses a second build of the same mode while one runs; each preview builds into a
+  // folder of its own, so concurrent previews (parallel browser tests) do not clash.
+  const args = [vite, 'build', '--mode', mode, '--outDir', outDir, '--logLevel', 'warn'];
+  args.push('--bypass-lock');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
-      env: { ...process.env, PORT: String(port) },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -72,20 +91,26 @@ export function buildModule(port: number, outDir: string): Promise<void> {
   });
 }
 
-// The simulator's script is TypeScript; the browser gets it compiled on request.
-let simulatorScript: { source: string; mtimeMs: number; code: string } | null = null;
-function compiledSimulatorScript(): string {
-  const file = path.join(simulatorDir, 'simulator.ts');
-  const { mtimeMs } = fs.statSync(file);
-  if (simulatorScript === null || simulatorScript.mtimeMs !== mtimeMs) {
-    const source = fs.readFileSync(file, 'utf8');
-    const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-      fileName: file,
-    });
-    simulatorScript = { source, mtimeMs, code: outputText };
-  }
-  return simulatorScript.code;
+/**
+ * Builds the module for the browser with the preview's settings into buildDir/module. The
+ * addresses in those settings name the preview's port, so the build runs once the server has
+ * its port.
+ */
+export function buildModule(port: number, buildDir: string): Promise<void> {
+  return viteBuild('preview', path.join(buildDir, 'module'), {
+    ...process.env,
+    PORT: String(port),
+  });
+}
+
+/** Builds the host simulator page into buildDir/simulator. */
+export function buildSimulator(buildDir: string): Promise<void> {
+  return viteBuild('simulator', path.join(buildDir, 'simulator'), process.env);
+}
+
+/** Builds the module and the host simulator side by side. */
+export async function buildPreview(port: number, buildDir: string): Promise<void> {
+  await Promise.all([buildModule(port, buildDir), buildSimulator(buildDir)]);
 }
 
 function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain') {
@@ -98,34 +123,75 @@ function below(pathname: string, mount: string): string | null {
   return pathname.startsWith(`${mount}/`) ? pathname.slice(mount.length) : null;
 }
 
+const isPage = (pathname: string) => pathname.endsWith('/') || pathname.endsWith('.html');
+
 /** Starts the preview server, builds the module and resolves once everything is served. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
-  let moduleDir = options.moduleDir ? path.resolve(options.moduleDir) : '';
+  const givenDir = options.buildDir ?? options.moduleDir;
+  let buildDir = givenDir ? path.resolve(givenDir) : '';
   const api = createReferenceApi(options.api);
-  let moduleReady = options.build === false;
+  let ready = options.build === false;
+  const hashed = { immutable: (file: string) => HASHED_ASSET.test(file) };
+
+  async function serveSimulatorPage(req: IncomingMessage, res: ServerResponse, search: string) {
+    const html = await fs.promises.readFile(path.join(buildDir, 'simulator', 'index.html'), 'utf8');
+    const page = renderSimulatorPage(html, readSimulatorQuery(search));
+    return sendCompressible(req, res, 200, page, 'text/html; charset=utf-8');
+  }
+
+  // A 503, so whatever waits for the server to be ready (a test runner) keeps waiting.
+  async function serveBuildingPage(req: IncomingMessage, res: ServerResponse) {
+    const html = await fs.promises.readFile(buildingPage, 'utf8');
+    res.setHeader('Retry-After', '1');
+    return sendCompressible(req, res, 503, html, 'text/html; charset=utf-8');
+  }
+
+  const readyWaiters = new Set<() => void>();
+  async function serveStatus(res: ServerResponse, wait: string | null): Promise<void> {
+    const waitMs = Math.min(Number(wait), MAX_STATUS_WAIT_MS);
+    if (wait !== null && waitMs > 0 && !ready) {
+      await new Promise<void>(resolve => {
+        const done = () => {
+          clearTimeout(timer);
+          readyWaiters.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, waitMs);
+        readyWaiters.add(done);
+        res.once('close', done);
+      });
+    }
+    res.writeHead(ready || wait !== null ? 200 : 503, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(JSON.stringify({ ready }));
+  }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (api.handle(req, res)) return;
-    const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const { pathname, search } = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (pathname === STATUS_PATH) return serveStatus(res, new URLSearchParams(search).get('wait'));
+    const building = !ready;
     if (pathname === '/' || pathname === '/index.html') {
-      return serveStatic(req, res, simulatorDir, '/index.html');
-    }
-    if (pathname === '/simulator/simulator.js') {
-      return sendText(res, 200, compiledSimulatorScript(), 'text/javascript');
+      if (building) return serveBuildingPage(req, res);
+      return serveSimulatorPage(req, res, search);
     }
     const mounts: Array<[string, string]> = [
-      ['/simulator', simulatorDir],
-      ['/module', moduleDir],
+      ['/simulator', path.join(buildDir, 'simulator')],
+      ['/module', path.join(buildDir, 'module')],
       ['/activity', path.join(contentDir, 'activity')],
       ['/docs', path.join(contentDir, 'docs')],
     ];
     for (const [mount, dir] of mounts) {
       const rest = below(pathname, mount);
       if (rest === null) continue;
-      if (mount === '/module' && !moduleReady) {
-        return sendText(res, 503, 'The module is still being built; reload in a moment.');
+      const built = mount === '/simulator' || mount === '/module';
+      if (built && building) {
+        if (isPage(pathname)) return serveBuildingPage(req, res);
+        return sendText(res, 503, 'The preview is still being built; try again in a moment.');
       }
-      return serveStatic(req, res, dir, rest);
+      return serveStatic(req, res, dir, rest, built ? hashed : {});
     }
     sendText(res, 404, 'Not found');
   }
@@ -137,23 +203,22 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       else res.destroy();
     });
   });
-  await listen(server, options.port);
-  const port = (server.address() as AddressInfo).port;
-  if (moduleDir === '') moduleDir = path.join(projectRoot, 'dist', `module-${port}`);
-  const close = () =>
-    new Promise<void>((resolve, reject) => {
-      server.close(error => (error ? reject(error) : resolve()));
-      server.closeAllConnections();
-    });
+  const port = await listen(server, options.port);
+  const url = `http://127.0.0.1:${port}/`;
+  if (buildDir === '') buildDir = path.join(projectRoot, 'dist', `preview-${port}`);
+  const close = () => stop(server);
+  options.onListening?.(url);
 
-  if (!moduleReady) {
+  if (!ready) {
+    const build = typeof options.build === 'function' ? options.build : buildPreview;
     try {
-      await buildModule(port, moduleDir);
+      await build(port, buildDir);
     } catch (error) {
       await close();
       throw error;
     }
-    moduleReady = true;
+    ready = true;
+    for (const wake of [...readyWaiters]) wake();
   }
-  return { port, url: `http://127.0.0.1:${port}/`, api, close };
+  return { port, url, api, close };
 }

@@ -1,6 +1,7 @@
 /**
- * `npm start`: builds the module for the browser and serves the preview (host simulator,
- * module, web content and reference API server) on 127.0.0.1, port PORT (8080 by default).
+ * `npm start`: builds the module and the host simulator for the browser and serves the preview
+ * (host simulator, module, web content and reference API server) on 127.0.0.1, port PORT (8080
+ * by default).
  */
 import { spawn } from 'node:child_process';
 
@@ -21,8 +22,9 @@ function openBrowser(url: string): void {
 
 async function main(): Promise<void> {
   const port = previewPort();
-  console.log('Building the module for the browser…');
+  console.log('Building the module and the host simulator for the browser…');
   const preview = await startPreview({ port });
+  // The address only now: a browser opened earlier shows a page that waits for the build.
   console.log('Preview ready (host simulator, module and reference API server). Ctrl+C stops it.');
   console.log(preview.url);
   openBrowser(preview.url);

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,10 +18,34 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const COMPRESSIBLE_TYPE = /^(text\/|application\/json|image\/svg\+xml)/;
+// Below this size compression saves less than the header costs.
+const MIN_COMPRESSED_SIZE = 1024;
+// Brotli's quality 6 packs the module's bundle in about 50 ms, close to quality 11's size,
+// which takes seconds: the first request of a fresh build must not wait for the packing.
+const BROTLI_QUALITY = 6;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+type Encoding = 'br' | 'gzip';
+
+export interface StaticOptions {
+  /**
+   * Files whose name carries a hash of their content (the builds' assets/*-<hash>.js), given by
+   * their path relative to the folder: browsers may keep them for a year without asking again.
+   * Every other file is revalidated on each use (ETag).
+   */
+  immutable?: (relativePath: string) => boolean;
+}
+
+/** A file name with a content hash as the preview's builds write them: `name-<hash>.ext`. */
+export const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
+
 /**
  * The file under `rootDir` that the address path `urlPath` (percent-encoded, relative to the
  * folder's mount point) names, or null when it is malformed or would leave `rootDir`: no ".."
- * segment, however encoded, no NUL, no backslash.
+ * segment, however encoded, no NUL, no backslash. Symbolic links are checked when serving.
  */
 export function resolveStaticPath(rootDir: string, urlPath: string): string | null {
   let decoded: string;
@@ -33,8 +59,12 @@ export function resolveStaticPath(rootDir: string, urlPath: string): string | nu
   if (segments.includes('..')) return null;
   const root = path.resolve(rootDir);
   const file = path.join(root, ...segments);
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  if (file !== root && !isInside(root, file)) return null;
   return file;
+}
+
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 }
 
 function sendText(
@@ -47,24 +77,92 @@ function sendText(
   res.end(text);
 }
 
+/** The best encoding the client accepts, brotli before gzip; null for none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map(p => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(m => m !== null);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+// Packed files by real path and encoding; a rebuilt file (new size or time) is packed again.
+const packed = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function pack(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+    : gzip(body, { level: 9 });
+}
+
+async function packedFile(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const version = `${stat.size}:${stat.mtimeMs}`;
+  const cached = packed.get(key);
+  if (cached !== undefined && cached.version === version) return cached.body;
+  const body = fs.promises.readFile(file).then(content => pack(content, encoding));
+  packed.set(key, { version, body });
+  body.catch(() => packed.delete(key));
+  return body;
+}
+
+/**
+ * Sends `body` (a page made on request) compressed when the client accepts it; never cached.
+ */
+export async function sendCompressible(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: string,
+  contentType: string,
+): Promise<void> {
+  const bytes = Buffer.from(body, 'utf8');
+  const encoding =
+    bytes.length >= MIN_COMPRESSED_SIZE ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  const sent = encoding === null ? bytes : await pack(bytes, encoding);
+  const headers: Record<string, string> = {
+    'Content-Type': contentType,
+    'Content-Length': String(sent.length),
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  };
+  if (encoding !== null) headers['Content-Encoding'] = encoding;
+  res.writeHead(status, headers);
+  res.end(req.method === 'HEAD' ? undefined : sent);
+}
+
 /**
  * Answers a GET or HEAD of `urlPath` from the folder `rootDir`; a folder's address serves its
  * index.html (a folder address without its final "/" is redirected, so relative links work).
  * `urlPath` is the part of the request path below the mount point, still percent-encoded.
+ * Text files go out brotli- or gzip-compressed when the client accepts it. A symbolic link is
+ * followed only while its target stays inside `rootDir`.
  */
 export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   rootDir: string,
   urlPath: string,
+  options: StaticOptions = {},
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'GET or HEAD only', { Allow: 'GET, HEAD' });
   }
-  let file = resolveStaticPath(rootDir, urlPath);
-  if (file === null) return sendText(res, 400, 'Bad path');
+  const named = resolveStaticPath(rootDir, urlPath);
+  if (named === null) return sendText(res, 400, 'Bad path');
+  let root: string;
+  let file: string;
   let stat: fs.Stats;
   try {
+    root = await fs.promises.realpath(rootDir);
+    file = await fs.promises.realpath(named);
+    if (!isInside(root, file)) return sendText(res, 403, 'Outside the served folder');
     stat = await fs.promises.stat(file);
     if (stat.isDirectory()) {
       if (!urlPath.endsWith('/')) {
@@ -73,22 +171,53 @@ export async function serveStatic(
           Location: `${requested.pathname}/${requested.search}`,
         });
       }
-      file = path.join(file, 'index.html');
+      file = await fs.promises.realpath(path.join(file, 'index.html'));
+      if (!isInside(root, file)) return sendText(res, 403, 'Outside the served folder');
       stat = await fs.promises.stat(file);
     }
     if (!stat.isFile()) return sendText(res, 404, 'Not found');
   } catch {
     return sendText(res, 404, 'Not found');
   }
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(stat.size),
-    // The preview rebuilds the module on every start; never serve a stale copy.
-    'Cache-Control': 'no-store',
-  });
-  if (req.method === 'HEAD') return void res.end();
+
+  const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': contentType,
+    ETag: etag,
+    'Cache-Control': options.immutable?.(relative)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  };
+  const compressible = COMPRESSIBLE_TYPE.test(contentType) && stat.size >= MIN_COMPRESSED_SIZE;
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match']?.split(',').some(tag => tag.trim() === etag)) {
+    res.writeHead(304, headers);
+    return void res.end();
+  }
+
+  const encoding = compressible ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  if (encoding !== null) {
+    let body: Buffer;
+    try {
+      body = await packedFile(file, stat, encoding);
+    } catch {
+      return sendText(res, 404, 'Not found');
+    }
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    return void res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  headers['Content-Length'] = String(stat.size);
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD' || stat.size === 0) return void res.end();
   await new Promise<void>(resolve => {
-    const stream = fs.createReadStream(file);
+    // No further than the announced length: a file rewritten meanwhile (a rebuild) must not
+    // add bytes that the client would read as the start of the next answer.
+    const stream = fs.createReadStream(file, { start: 0, end: stat.size - 1 });
     stream.on('error', () => {
       res.destroy();
       resolve();

@@ -5,3 +5,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Tests run in Node, where the module's requests go through Node's own HTTP client.
+jest.mock('../src/platform/transport', () => ({
+  ...jest.requireActual('../src/platform/transport'),
+  createTransport: () => require('./nodeTransport').createTransport(),
+}));
+
+// Under Jest no host app registers the native module: the module talks to a recording fake.
+jest.mock('../src/platform/hostChannels', () => require('./fakeHost'));
+beforeEach(() => require('./fakeHost').fakeHost.reset());

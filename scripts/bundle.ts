@@ -35,6 +35,7 @@ const buildSettings: {
   checkBuildSettings(settings: Settings, options: { production: boolean }): void;
   settingsEnv(settings: Settings): Record<string, string>;
 } = require('./settings.cjs');
+const { browserFiles }: { browserFiles(root: string): string[] } = require('./platformFiles.cjs');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -260,6 +261,7 @@ function buildPlatform(
     {
       inlinedValues: Object.entries(settings).map(([name, value]) => ({ name, value })),
       developmentValues: devValues,
+      browserFiles: browserFiles(ROOT),
     },
   );
   let bytecodeVersion = '?';

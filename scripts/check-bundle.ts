@@ -27,6 +27,8 @@ export interface BundleExpectations {
   inlinedValues: ReadonlyArray<{ name: string; value: string }>;
   /** Development values (preview addresses, the development secret); none may appear. */
   developmentValues: ReadonlyArray<{ name: string; value: string }>;
+  /** The module's browser files (each beside its `.native` file); none may be bundled. */
+  browserFiles: readonly string[];
 }
 
 /** Texts of the native paths that a phone bundle must carry. */
@@ -52,7 +54,10 @@ export const REQUIRED_SOURCES: ReadonlyArray<{ pattern: RegExp; why: string }> =
 ];
 
 /** Why a source file has no place in a phone bundle, or null when it may be there. */
-export function forbiddenSourceReason(source: string): string | null {
+export function forbiddenSourceReason(
+  source: string,
+  browserFiles: readonly string[] = [],
+): string | null {
   if (/(^|\/)__tests__\//.test(source)) return 'a test file';
   if (/^node_modules\/(react-native-web|react-dom)\//.test(source)) {
     return 'the browser renderer';
@@ -61,6 +66,7 @@ export function forbiddenSourceReason(source: string): string | null {
   if (/^(dev|web)\//.test(source)) return 'the browser preview';
   if (/^(scripts|jest|e2e|build|dist)\//.test(source)) return 'build or test tooling';
   if (/(^|\/)web\//.test(source)) return 'a web-only folder';
+  if (browserFiles.includes(source)) return 'the browser side of a .native file';
   if (/\.web\.[cm]?[jt]sx?$/.test(source)) return 'a web-only file';
   if (/\.node\.[cm]?[jt]sx?$/.test(source)) return 'a Node-only file';
   return null;
@@ -112,7 +118,7 @@ function copiedAssetStem(file: string, platform: PhonePlatform): string {
 export function checkPhoneBundle(facts: BundleFacts, expected: BundleExpectations): string[] {
   const problems: string[] = [];
   for (const source of facts.sources) {
-    const reason = forbiddenSourceReason(source);
+    const reason = forbiddenSourceReason(source, expected.browserFiles);
     if (reason) problems.push(`bundles ${source} (${reason})`);
     else if (otherPlatformFile(source, facts.platform)) {
       problems.push(`bundles ${source}, a file of the other phone platform`);

@@ -1,7 +1,8 @@
 /**
  * Draws the module's picture files (1x, 2x and 3x) with nothing but Node: shapes are signed
  * distance functions in logical pixels, anti-aliased by their distance to each pixel centre, and
- * written as RGBA PNGs. Run with `npx tsx scripts/draw-images.ts`; the PNGs are committed.
+ * written as RGBA PNGs. `npm run images` redraws them after a change here; the PNGs are
+ * committed, and the same code draws the same bytes.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

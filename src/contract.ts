@@ -47,7 +47,7 @@ export type HostToModule =
   | { readonly lumora: 'systemBack' };
 
 /** The preview's signed-in demo user, as the reference API server seeds it. */
-export const DEMO_ACCOUNT = Object.freeze({
+export const DEMO_ACCOUNT: Readonly<Record<DemoAccountField, string>> = Object.freeze({
   token: 'demo-token',
   id: '10001',
   userId: 'u10001',
@@ -56,8 +56,19 @@ export const DEMO_ACCOUNT = Object.freeze({
   nickName: '演示用户',
 });
 
+type DemoAccountField = 'token' | 'id' | 'userId' | 'mobile' | 'mobileCode' | 'nickName';
+
 /** The demo app the simulated host reports in its hand-over message. */
-export const DEMO_APP = Object.freeze({ appName: 'Lumora', version: '3.2.0' });
+export const DEMO_APP: Readonly<Record<'appName' | 'version', string>> = Object.freeze({
+  appName: 'Lumora',
+  version: '3.2.0',
+});
+
+/** A phone screen's size in CSS pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** What a script (or a browser test) can do with the simulated host app, `window.lumoraHost`. */
 export interface LumoraHostApi {
@@ -77,4 +88,24 @@ export interface LumoraHostApi {
   systemBack(): void;
   /** Starts the module again on "/cancel" with an empty store, as the host app opens it anew. */
   reopen(os?: OsName): void;
+  /**
+   * Brings the reference API server back to its demo accounts, none cancelled, and forgets
+   * every code sent (POST /dev/reset); rejects when the server refuses.
+   */
+  resetServer(): Promise<void>;
+  /** The phone's screen (`?screen=WxH`, 375×812 by default); the module's viewport is its size. */
+  readonly screen: ScreenSize;
+  /**
+   * Gives the phone another screen; the running module lays itself out anew. Each side must be
+   * a whole number from 200 to 2000 (a RangeError otherwise).
+   */
+  setScreen(width: number, height: number): void;
+  /**
+   * Draws an on-screen keyboard `px` CSS pixels tall over the bottom of the phone and shrinks
+   * the module's viewport by as much, as an Android host with a resizing window does; 0 hides
+   * it. `px` must be a whole number below the screen's height (a RangeError otherwise).
+   */
+  keyboard(px: number): void;
+  /** The on-screen keyboard's height, 0 while it is hidden. */
+  readonly keyboardHeight: number;
 }

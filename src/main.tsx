@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -8,11 +8,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { argb } from './config/appStyle';
+import { argb, Colors } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
 import type { StackParamList } from './config/routes';
 import { checkModuleSettings } from './config/settings';
-import { hostChannels } from './platform/host';
+import { host } from './platform/host';
 import { SharedPrefsUtil } from './config/sharedPrefsUtil';
 import { CancellationCodePage } from './pages/cancellation_code_page';
 import { CancellationConfirmDialog, CancellationPage } from './pages/cancellation_page';
@@ -25,7 +25,7 @@ import { ToastHost } from './widget/toast';
 /** The name under which the host app (and the browser preview) starts the module. */
 export const APP_KEY = 'LumoraCancellation';
 export const APP_TITLE = 'Lumora';
-/** The one locale the app declares. */
+/** The one locale the app declares; kept as declared though nothing on screen depends on it. */
 export const APP_LOCALE = 'en-US';
 
 /** Initial properties from the host app. `initialRoute` absent means "/". */
@@ -69,7 +69,7 @@ export function systemBack(): void {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: argb(0xff9e9e9e) },
+  colors: { ...DefaultTheme.colors, primary: argb(Colors.themeGrey) },
 };
 
 // The barrier of modal dialogs: Android's and iOS's default dimming.
@@ -115,15 +115,6 @@ function App({ initialRoute }: LumoraRootProps) {
   );
 }
 
-// Each fresh start of the preview remounts the whole tree: new pages with new state.
-let generation = 0;
-const generationListeners = new Set<() => void>();
-
-function subscribeGeneration(listener: () => void): () => void {
-  generationListeners.add(listener);
-  return () => generationListeners.delete(listener);
-}
-
 /**
  * The top-level app. Constructing it creates the app-wide router; `Root` is the component the
  * platform runs, the toast host outermost so toasts lie above every screen and dialog.
@@ -134,9 +125,8 @@ export class MyApp {
   }
 
   readonly Root: ComponentType<LumoraRootProps> = function LumoraRoot({ initialRoute }) {
-    const run = useSyncExternalStore(subscribeGeneration, () => generation);
     return (
-      <SafeAreaProvider key={run} initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ToastHost>
           <App initialRoute={initialRoute} />
         </ToastHost>
@@ -153,19 +143,8 @@ export function main(): ComponentType<LumoraRootProps> {
   SharedPrefsUtil.install();
   // A host app may start the module again in the same JavaScript runtime: the previous run's
   // verification page must not take this run's hand-over, which waits for this run's page.
-  hostChannels.setMessageHandler(null);
+  host.setMessageHandler(null);
   checkModuleSettings();
   const app = new MyApp();
   return app.Root;
-}
-
-/**
- * Starts the running module afresh, as a new run would: the store emptied and every page
- * recreated on the route the root was given. For the browser preview.
- */
-export function startFresh(): void {
-  SharedPrefsUtil.install();
-  hostChannels.setMessageHandler(null);
-  generation += 1;
-  generationListeners.forEach(listener => listener());
 }

@@ -1,32 +1,65 @@
 import fs from 'node:fs';
 import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { serveStatic } from '../staticFiles';
+import { listen } from '../listen';
+import { HASHED_ASSET, serveStatic } from '../staticFiles';
 
 let base: string;
 let root: string;
 let server: Server;
 let port: number;
 
+interface Answer {
+  status: number;
+  /** The body as sent, still compressed when it was. */
+  bytes: Buffer;
+  body: string;
+  headers: http.IncomingHttpHeaders;
+}
+
 function request(
   requestPath: string,
   method = 'GET',
-): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     // http.request sends the path exactly as given, unnormalised, as an attacker would.
-    const req = http.request({ host: '127.0.0.1', port, path: requestPath, method }, res => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', chunk => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port, path: requestPath, method, headers },
+      res => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            bytes,
+            body: bytes.toString('utf8'),
+            headers: res.headers,
+          });
+        });
+      },
+    );
     req.on('error', reject);
     req.end();
   });
 }
+
+function decoded(answer: Answer): string {
+  switch (answer.headers['content-encoding']) {
+    case 'br':
+      return zlib.brotliDecompressSync(answer.bytes).toString('utf8');
+    case 'gzip':
+      return zlib.gunzipSync(answer.bytes).toString('utf8');
+    default:
+      return answer.body;
+  }
+}
+
+const BIG_SCRIPT = 'console.log("a line of the bundle");\n'.repeat(200);
 
 beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-static-'));
@@ -37,14 +70,32 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, '协议.html'), '<p>协议</p>');
   fs.writeFileSync(path.join(root, 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(base, 'secret.txt'), 'SECRET');
+  fs.mkdirSync(path.join(base, 'outside'));
+  fs.writeFileSync(path.join(base, 'outside', 'index.html'), 'SECRET page');
+  // Links that lead out of the served folder, and one that stays inside.
+  fs.symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'leak.txt'));
+  fs.symlinkSync(path.join(base, 'outside'), path.join(root, 'leakdir'));
+  fs.symlinkSync('../../secret.txt', path.join(root, 'sub', 'relative-leak.txt'));
+  fs.mkdirSync(path.join(root, 'trap'));
+  fs.symlinkSync(path.join(base, 'outside', 'index.html'), path.join(root, 'trap', 'index.html'));
+  fs.symlinkSync(path.join(root, 'app.js'), path.join(root, 'alias.js'));
+  fs.writeFileSync(path.join(root, 'big.js'), BIG_SCRIPT);
+  fs.writeFileSync(path.join(root, 'big.png'), Buffer.alloc(4096, 7));
+  fs.mkdirSync(path.join(root, 'assets'));
+  fs.writeFileSync(path.join(root, 'assets', 'index-AbCd12_-.js'), BIG_SCRIPT);
+  // The served folder reached through a link of its own, as a symlinked dist/ would be.
+  fs.symlinkSync(root, path.join(base, 'public-link'));
   server = http.createServer((req, res) => {
-    // Mounted at /files, with the raw (unnormalised) path handed on.
+    // Mounted at /files (and /linked, the same folder through a link), the raw path handed on.
     const rawPath = (req.url ?? '').split('?')[0];
-    if (!rawPath.startsWith('/files')) return void res.writeHead(404).end();
-    void serveStatic(req, res, root, rawPath.slice('/files'.length));
+    const mount = ['/files', '/linked'].find(m => rawPath.startsWith(m));
+    if (mount === undefined) return void res.writeHead(404).end();
+    const dir = mount === '/files' ? root : path.join(base, 'public-link');
+    void serveStatic(req, res, dir, rawPath.slice(mount.length), {
+      immutable: file => HASHED_ASSET.test(file),
+    });
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  port = await listen(server, 0);
 });
 
 afterAll(async () => {
@@ -58,6 +109,8 @@ describe('static files of the preview', () => {
     ['/files/', '<p>index</p>', 'text/html; charset=utf-8'],
     ['/files/sub/', '<p>sub</p>', 'text/html; charset=utf-8'],
     [`/files/${encodeURIComponent('协议.html')}`, '<p>协议</p>', 'text/html; charset=utf-8'],
+    ['/files/alias.js', 'console.log(1)', 'text/javascript; charset=utf-8'],
+    ['/linked/app.js', 'console.log(1)', 'text/javascript; charset=utf-8'],
   ])('serves %s', async (requestPath, body, type) => {
     const response = await request(requestPath);
     expect(response.status).toBe(200);
@@ -85,6 +138,15 @@ describe('static files of the preview', () => {
     expect(response.body).not.toContain('SECRET');
   });
 
+  it.each(['/files/leak.txt', '/files/leakdir/', '/files/sub/relative-leak.txt', '/files/trap/'])(
+    'refuses %s, a link that leads out of the folder',
+    async requestPath => {
+      const response = await request(requestPath);
+      expect(response.status).toBe(403);
+      expect(response.body).not.toContain('SECRET');
+    },
+  );
+
   it.each([
     ['/files/missing.js', 'GET', 404],
     ['/files/app.js', 'POST', 405],
@@ -97,5 +159,55 @@ describe('static files of the preview', () => {
     expect(response.status).toBe(200);
     expect(response.headers['content-length']).toBe(String('console.log(1)'.length));
     expect(response.body).toBe('');
+  });
+});
+
+describe('compression and caching of static files', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with encoding %s', async (accept, encoding) => {
+    const response = await request('/files/big.js', 'GET', { 'Accept-Encoding': accept });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(Number(response.headers['content-length'])).toBe(response.bytes.length);
+    expect(decoded(response)).toBe(BIG_SCRIPT);
+    if (encoding !== undefined) expect(response.bytes.length).toBeLessThan(BIG_SCRIPT.length / 4);
+  });
+
+  it.each(['/files/big.png', '/files/app.js'])(
+    'sends %s as it is (a picture, or too small to gain)',
+    async requestPath => {
+      const response = await request(requestPath, 'GET', { 'Accept-Encoding': 'br, gzip' });
+      expect(response.headers['content-encoding']).toBeUndefined();
+    },
+  );
+
+  it('lets browsers keep hashed build files and revalidate the others', async () => {
+    const hashed = await request('/files/assets/index-AbCd12_-.js');
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await request('/files/');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const again = await request('/files/', 'GET', { 'If-None-Match': String(page.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it('sends a changed file anew although the browser holds the old one', async () => {
+    const file = path.join(root, 'changing.txt');
+    fs.writeFileSync(file, 'first');
+    const first = await request('/files/changing.txt');
+    fs.writeFileSync(file, 'second version');
+    const second = await request('/files/changing.txt', 'GET', {
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(second.status).toBe(200);
+    expect(second.body).toBe('second version');
   });
 });

@@ -17,15 +17,6 @@ export interface Account extends AccountSeed {
   cancelled: boolean;
 }
 
-/** The preview's signed-in demo user. */
-export const DEMO_ACCOUNT: AccountSeed = Object.freeze({
-  token: 'demo-token',
-  id: '10001',
-  userId: 'u10001',
-  mobile: '13800138000',
-  mobileCode: '86',
-});
-
 // Hashing first gives both sides the same length, which timingSafeEqual requires, and keeps the
 // comparison time independent of where the texts differ.
 function digest(text: string): Buffer {

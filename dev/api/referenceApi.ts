@@ -3,13 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import {
-  AccountStore,
-  DEMO_ACCOUNT,
-  secretsEqual,
-  type Account,
-  type AccountSeed,
-} from './accounts';
+import { API_PATHS, DEMO_ACCOUNT, RESULT_CODES } from '../../src/contract';
+import { AccountStore, secretsEqual, type Account, type AccountSeed } from './accounts';
 import {
   isJsonContentType,
   parseJsonObject,
@@ -17,6 +12,8 @@ import {
   readRawBody,
   type JsonObject,
 } from './requestBody';
+import { readRequestTarget } from './requestTarget';
+import { UsedSignatures } from './usedSignatures';
 import { VerificationCodes } from './verificationCodes';
 
 const { readSettings } = require('../../scripts/settings.cjs') as {
@@ -32,8 +29,9 @@ export interface Envelope {
 }
 
 /**
- * Result codes of refused requests. The module acts on two of them: LOGIN_EXPIRED and
- * ACCOUNT_CANCELLED end its flow; the others are only shown to the user.
+ * Result codes of refused requests. The module acts on two of them, RESULT_CODES of the
+ * contract: LOGIN_EXPIRED and ACCOUNT_CANCELLED end its flow; the others are only shown to
+ * the user.
  */
 export const ResultCode = {
   OK: 200,
@@ -52,15 +50,16 @@ export const ResultCode = {
   CODE_EXPIRED: 10006,
   CODE_WRONG: 10007,
   CODE_TRIES_EXHAUSTED: 10008,
-  ACCOUNT_CANCELLED: 50005,
-  LOGIN_EXPIRED: 987654322,
+  REQUEST_REPLAYED: 10009,
+  ...RESULT_CODES,
 } as const;
 
 export const LOGIN_EXPIRED_MESSAGE = '登录已过期，请重新登录';
 export const ACCOUNT_CANCELLED_MESSAGE = '账号已注销';
+export const REQUEST_REPLAYED_MESSAGE = '请求已失效，请重新获取';
 
-export const SEND_CODE_PATH = '/api/user/verify/sendLogoffVerifyCode';
-export const LOGOFF_PATH = '/api/user/login/logoff';
+export const SEND_CODE_PATH = `/${API_PATHS.sendCode}`;
+export const LOGOFF_PATH = `/${API_PATHS.logoff}`;
 
 /** How far the client's "currentTime" may lie from the server's clock, either way. */
 export const REQUEST_TIME_TOLERANCE_MS = 5 * 60_000;
@@ -94,9 +93,11 @@ export interface ReferenceApi {
   /**
    * Takes the request when its path is one of this server's ("/api/…", "/dev/sms",
    * "/dev/reset") and answers it, possibly after reading the body; false leaves it to the caller.
+   * A request whose target names no path (malformed) is taken too and answered 400, so that a
+   * server mounting this one never has to parse such a target itself.
    */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
-  /** Brings back the seeded accounts and forgets every code and resend interval. */
+  /** Brings back the seeded accounts and forgets every code, resend interval and used signature. */
   reset(): void;
 }
 
@@ -142,6 +143,7 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
   const print = options.print ?? ((line: string) => console.log(line));
   const accounts = new AccountStore(options.accounts ?? [DEMO_ACCOUNT]);
   const codes = new VerificationCodes(now, options.random ?? randomInt);
+  const usedSignatures = new UsedSignatures(now);
 
   function answer(req: IncomingMessage, res: ServerResponse, path: string, result: Answer): void {
     const text = JSON.stringify(result.body);
@@ -204,6 +206,12 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     const skew = Number(currentTime) - now();
     if (!(Math.abs(skew) <= REQUEST_TIME_TOLERANCE_MS)) {
       return refuse(ResultCode.REQUEST_TIME_INVALID, '请求时间无效，请校准手机时间后重试');
+    }
+    // A body that passes the signature and time checks is used up, whatever it gets next: sent
+    // again (a replay, or a resend after the 60-second interval) it is refused while its time
+    // would still pass.
+    if (!usedSignatures.use(sign, Number(currentTime) + REQUEST_TIME_TOLERANCE_MS)) {
+      return refuse(ResultCode.REQUEST_REPLAYED, REQUEST_REPLAYED_MESSAGE);
     }
     if (mobile !== account.mobile) {
       return refuse(ResultCode.MOBILE_MISMATCH, '手机号与当前登录账号不符');
@@ -280,18 +288,24 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     if (req.method !== 'GET') return httpError(405, 'GET only', 'GET');
     const mobile = url.searchParams.get('mobile');
     if (mobile === null) return { status: 400, body: { code: null, error: 'mobile is required' } };
-    const code = codes.current(mobile);
-    if (code === undefined) return { status: 404, body: { code: null, error: 'no code' } };
-    return { status: 200, body: { code } };
+    // No code yet is a normal answer: the host simulator asks every second until one is sent.
+    return { status: 200, body: { code: codes.current(mobile) ?? null } };
   }
 
   function reset(): void {
     accounts.reset();
     codes.clear();
+    usedSignatures.clear();
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): boolean {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = readRequestTarget(req.url);
+    if (url === null) {
+      req.resume();
+      const target = JSON.stringify(String(req.url).slice(0, 200));
+      answer(req, res, target, httpError(ResultCode.BAD_REQUEST, '请求地址无效'));
+      return true;
+    }
     const path = url.pathname;
     let served: Promise<Answer>;
     if (path === '/api' || path.startsWith('/api/')) served = serveApi(req, path);

@@ -1,59 +1,46 @@
 /**
  * The host simulator: plays the native host app around the module, which runs in the iframe.
- * It talks to the module with window.postMessage (the protocol is described in
- * src/platform/host.impl.web.ts) and can be scripted through `window.lumoraHost`.
+ * It talks to the module with window.postMessage (the envelopes are in src/contract.ts) and can
+ * be scripted through `window.lumoraHost`.
  */
-
-type OsName = 'android' | 'ios' | 'other';
-type MethodCall = { method: string; args: Record<string, string> | null };
-
-type ModuleToHost =
-  | { lumora: 'ready' }
-  | { lumora: 'invoke'; method: string; args: Record<string, string> | null }
-  | { lumora: 'close' }
-  | { lumora: 'reply'; id: number; reply: string | null }
-  | { lumora: 'log'; line: string };
-
-/** What a script (or a browser test) can do with the simulated host app. */
-interface LumoraHost {
-  /** Sends a hand-over message; resolves with the module's reply text, null for no data. */
-  sendHandover(text: string | null): Promise<string | null>;
-  /** The method calls the module made on "lumora/native", in order. */
-  readonly received: MethodCall[];
-  /** How many times the module asked to close its screen. */
-  readonly closeRequests: number;
-  /** The module's debug lines, in order. */
-  readonly log: string[];
-  /** How many times the module has started (each start sends the hand-over when automatic). */
-  readonly starts: number;
-  /** The OS the module is told it runs on. */
-  readonly os: OsName;
-  /** The phone's system back request (Android's back button). */
-  systemBack(): void;
-  /** Starts the module again on "/cancel" with an empty store, as the host app opens it anew. */
-  reopen(os?: OsName): void;
-}
+import {
+  DEMO_ACCOUNT,
+  DEMO_APP,
+  type LumoraHostApi,
+  type MethodCall,
+  type ModuleToHost,
+  type OsName,
+  type ScreenSize,
+} from '../../src/contract';
+import {
+  SCREEN_SIZES,
+  formatScreen,
+  isScreenSide,
+  moduleAddress,
+  parseScreen,
+  readSimulatorQuery,
+} from './page';
 
 declare global {
   interface Window {
-    lumoraHost: LumoraHost;
+    lumoraHost: LumoraHostApi;
+    /** Messages that arrived before this script listened (see index.html). */
+    lumoraEarlyMessages?: MessageEvent[];
+    lumoraEarlyListener?: (event: MessageEvent) => void;
   }
 }
 
-const DEMO_USER = {
-  id: '10001',
-  userId: 'u10001',
-  mobile: '13800138000',
-  mobileCode: '86',
-  nickName: '演示用户',
-};
+const { token, ...demoUser } = DEMO_ACCOUNT;
 // As the host app sends it: "user" is the JSON text of the user record.
 const DEMO_HANDOVER = JSON.stringify(
-  { token: 'demo-token', appName: 'Lumora', version: '3.2.0', user: JSON.stringify(DEMO_USER) },
+  { token, ...DEMO_APP, user: JSON.stringify(demoUser) },
   null,
   2,
 );
 const SMS_POLL_MS = 1000;
+const COPIED_NOTE_MS = 1500;
+const CANCELLED_NOTICE = { method: 'show', content: 'cancellation_success' } as const;
+const HELD_NOTE = 'held until the verification page opens';
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -62,28 +49,43 @@ function element<T extends HTMLElement>(id: string): T {
 }
 
 const frame = element<HTMLIFrameElement>('module');
+const phoneSlot = element<HTMLDivElement>('phoneSlot');
+const keyboardView = element<HTMLDivElement>('keyboard');
 const hostScreen = element<HTMLDivElement>('hostScreen');
+const hostNote = element<HTMLParagraphElement>('hostNote');
+const cancelledNote = element<HTMLDivElement>('cancelledNote');
 const osSelect = element<HTMLSelectElement>('os');
+const screenSelect = element<HTMLSelectElement>('screen');
+const keyboardToggle = element<HTMLButtonElement>('keyboardToggle');
+const keyboardHeightInput = element<HTMLInputElement>('keyboardHeight');
+const keyboardOnFocus = element<HTMLInputElement>('keyboardOnFocus');
 const autoSend = element<HTMLInputElement>('autoSend');
 const handoverText = element<HTMLTextAreaElement>('handover');
 const replyOut = element<HTMLOutputElement>('reply');
+const replyNote = element<HTMLElement>('replyNote');
 const smsOut = element<HTMLOutputElement>('sms');
+const copySms = element<HTMLButtonElement>('copySms');
 const smsMobile = element<HTMLSpanElement>('smsMobile');
+const resetStatus = element<HTMLOutputElement>('resetStatus');
 const receivedList = element<HTMLOListElement>('received');
 const closeCountOut = element<HTMLOutputElement>('closeCount');
-const logOut = element<HTMLPreElement>('log');
+const logView = element<HTMLDivElement>('log');
 
-const params = new URLSearchParams(window.location.search);
-const initialOs = params.get('os');
-let os: OsName = initialOs === 'ios' || initialOs === 'other' ? initialOs : 'android';
+const query = readSimulatorQuery(window.location.search);
+let os: OsName = query.os;
+let screen: ScreenSize = query.screen;
+let keyboardHeight = 0;
 osSelect.value = os;
-autoSend.checked = params.get('handover') !== 'manual';
+autoSend.checked = query.handover === 'auto';
 handoverText.value = DEMO_HANDOVER;
 
 const received: MethodCall[] = [];
 const log: string[] = [];
 let closeRequests = 0;
 let starts = 0;
+// Whether the running module reported the account cancelled; the host screen says so after.
+let cancelReported = false;
+let latestCode: string | null = null;
 
 // The host keeps what it sends until the module listens (as a native host does until the
 // module calls listenForMessages); a module that goes away leaves its messages unanswered,
@@ -122,35 +124,70 @@ function systemBack(): void {
 
 function sendHandoverFromPanel(): void {
   replyOut.value = 'waiting…';
-  void sendHandover(handoverText.value).then(reply => (replyOut.value = describeReply(reply)));
+  // The module keeps a hand-over message until its verification page installs the handler.
+  replyNote.textContent = HELD_NOTE;
+  void sendHandover(handoverText.value).then(reply => {
+    replyOut.value = describeReply(reply);
+    replyNote.textContent = '';
+  });
+}
+
+// A keyboard that came with a text field's focus goes with the document that had it.
+function dropFocusKeyboard(): void {
+  if (!keyboardByFocus) return;
+  keyboardByFocus = false;
+  showKeyboard(0);
 }
 
 function startModule(): void {
+  dropFocusKeyboard();
   dropPending();
   moduleListening = false;
+  cancelReported = false;
   hostScreen.hidden = true;
-  const query = new URLSearchParams({ os, route: '/cancel' });
   // A new document each time: the module starts with an empty store, as a fresh run does.
-  frame.src = `/module/?${query.toString()}`;
+  frame.src = moduleAddress(os);
 }
 
 function closeModule(): void {
+  dropFocusKeyboard();
   closeRequests += 1;
   closeCountOut.value = String(closeRequests);
   dropPending();
   moduleListening = false;
   frame.src = 'about:blank';
+  hostNote.hidden = cancelReported;
+  cancelledNote.hidden = !cancelReported;
   hostScreen.hidden = false;
 }
 
+// The log panel shows the time of each line and begins a block at each request; `log` keeps
+// the lines as the module wrote them.
+let previousLine = '';
 function appendLog(line: string): void {
   log.push(line);
-  logOut.textContent += `${line}\n`;
-  logOut.scrollTop = logOut.scrollHeight;
+  const row = document.createElement('div');
+  const startsExchange =
+    line.startsWith('http_request:') &&
+    !previousLine.startsWith('http_request:') &&
+    !previousLine.startsWith('http_responsse_error:');
+  if (startsExchange && logView.childElementCount > 0) row.className = 'exchange';
+  const now = new Date();
+  const time = document.createElement('time');
+  time.dateTime = now.toISOString();
+  time.textContent =
+    now.toTimeString().slice(0, 8) + `.${String(now.getMilliseconds()).padStart(3, '0')}`;
+  row.append(time, line);
+  logView.append(row);
+  logView.scrollTop = logView.scrollHeight;
+  previousLine = line;
 }
 
 function recordCall(call: MethodCall): void {
   received.push(call);
+  if (call.method === CANCELLED_NOTICE.method && call.args?.content === CANCELLED_NOTICE.content) {
+    cancelReported = true;
+  }
   const item = document.createElement('li');
   item.textContent =
     call.args === null ? call.method : `${call.method} ${JSON.stringify(call.args)}`;
@@ -187,7 +224,7 @@ function parseModuleMessage(data: unknown): ModuleToHost | null {
   }
 }
 
-window.addEventListener('message', (event: MessageEvent) => {
+function onMessage(event: MessageEvent): void {
   // Only the module in our own iframe, from our own origin, speaks for the module.
   if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
   const message = parseModuleMessage(event.data);
@@ -215,7 +252,122 @@ window.addEventListener('message', (event: MessageEvent) => {
       appendLog(message.line);
       break;
   }
-});
+}
+
+// --- Screen, scale and keyboard -------------------------------------------------------------
+
+const NARROW_LAYOUT = window.matchMedia('(max-width: 860px)');
+const PAGE_PADDING = 16;
+const PHONE_BORDER = 10;
+const PANEL_MIN_WIDTH = 300 + 20;
+
+/** Scales the phone down (never up) so the whole of it fits the window. */
+function fitPhone(): void {
+  const outerWidth = screen.width + 2 * PHONE_BORDER;
+  const outerHeight = screen.height + 2 * PHONE_BORDER;
+  const spareWidth =
+    window.innerWidth - 2 * PAGE_PADDING - (NARROW_LAYOUT.matches ? 0 : PANEL_MIN_WIDTH);
+  const spareHeight = window.innerHeight - 2 * PAGE_PADDING;
+  const scale = Math.max(0.3, Math.min(1, spareWidth / outerWidth, spareHeight / outerHeight));
+  phoneSlot.style.setProperty('--phone-scale', String(scale));
+  // An unscaled phone draws as it always has: no transform layer at all.
+  phoneSlot.classList.toggle('scaled', scale < 1);
+}
+
+function screenLabel(size: ScreenSize): string {
+  return `${size.width} × ${size.height}`;
+}
+
+function fillScreenPicker(): void {
+  const sizes = [...SCREEN_SIZES];
+  if (!sizes.some(s => s.width === screen.width && s.height === screen.height)) sizes.push(screen);
+  screenSelect.replaceChildren(
+    ...sizes.map(size => new Option(screenLabel(size), formatScreen(size))),
+  );
+  screenSelect.value = formatScreen(screen);
+}
+
+function setScreen(width: number, height: number): void {
+  if (!isScreenSide(width) || !isScreenSide(height)) {
+    throw new RangeError(`A screen side is a whole number from 200 to 2000: ${width}×${height}`);
+  }
+  screen = { width, height };
+  phoneSlot.style.setProperty('--screen-width', `${width}px`);
+  phoneSlot.style.setProperty('--screen-height', `${height}px`);
+  if (keyboardHeight >= height) showKeyboard(0);
+  fillScreenPicker();
+  fitPhone();
+  // The address keeps the choice, so a reload shows the same phone.
+  const address = new URL(window.location.href);
+  address.searchParams.set('screen', formatScreen(screen));
+  history.replaceState(history.state, '', address);
+}
+
+function showKeyboard(px: number): void {
+  if (!Number.isInteger(px) || px < 0 || px >= screen.height) {
+    throw new RangeError(
+      `The keyboard's height is a whole number from 0 to below the screen's ${screen.height}: ${px}`,
+    );
+  }
+  keyboardHeight = px;
+  phoneSlot.style.setProperty('--keyboard-height', `${px}px`);
+  keyboardView.hidden = px === 0;
+  keyboardToggle.setAttribute('aria-pressed', String(px > 0));
+  if (px > 0) keyboardHeightInput.value = String(px);
+}
+
+function chosenKeyboardHeight(): number {
+  const value = Math.round(Number(keyboardHeightInput.value));
+  return Number.isFinite(value) && value > 0 ? Math.min(value, screen.height - 1) : 256;
+}
+
+// Optionally the keyboard follows the focus of the module's text fields, as a phone's does.
+const watchedDocuments = new WeakSet<Document>();
+let keyboardByFocus = false;
+function isTextField(target: EventTarget | null): boolean {
+  const node = target as HTMLElement | null;
+  return node?.tagName === 'INPUT' || node?.tagName === 'TEXTAREA';
+}
+function watchModuleFocus(): void {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return;
+  }
+  if (doc === null || watchedDocuments.has(doc)) return;
+  watchedDocuments.add(doc);
+  doc.addEventListener('focusin', event => {
+    if (!keyboardOnFocus.checked || !isTextField(event.target) || keyboardHeight > 0) return;
+    showKeyboard(chosenKeyboardHeight());
+    keyboardByFocus = true;
+  });
+  doc.addEventListener('focusout', event => {
+    if (isTextField(event.target)) dropFocusKeyboard();
+  });
+}
+
+// --- Demo server and SMS codes --------------------------------------------------------------
+
+async function resetServer(): Promise<void> {
+  const response = await fetch('/dev/reset', { method: 'POST', cache: 'no-store' });
+  if (!response.ok) throw new Error(`POST /dev/reset answered ${response.status}`);
+  await pollSms();
+}
+
+function resetFromPanel(): Promise<boolean> {
+  resetStatus.value = 'resetting…';
+  return resetServer().then(
+    () => {
+      resetStatus.value = `done at ${new Date().toTimeString().slice(0, 8)}: account restored, no codes`;
+      return true;
+    },
+    (error: unknown) => {
+      resetStatus.value = `failed: ${String(error)}`;
+      return false;
+    },
+  );
+}
 
 function handoverMobile(): string {
   try {
@@ -226,7 +378,7 @@ function handoverMobile(): string {
   } catch {
     // An edited message that is not JSON: keep polling the demo user's number.
   }
-  return DEMO_USER.mobile;
+  return DEMO_ACCOUNT.mobile;
 }
 
 // No SMS leaves the reference API server; the latest code is shown here for a person to type.
@@ -238,20 +390,61 @@ async function pollSms(): Promise<void> {
       cache: 'no-store',
     });
     const body = (await response.json()) as { code?: unknown };
-    smsOut.value = typeof body.code === 'string' ? body.code : 'no code sent';
+    latestCode = typeof body.code === 'string' ? body.code : null;
+    smsOut.value = latestCode ?? 'no code sent';
   } catch {
+    latestCode = null;
     smsOut.value = 'API server not reachable';
   }
+  copySms.disabled = latestCode === null;
+  smsOut.classList.toggle('none', latestCode === null);
 }
+
+async function copyCode(): Promise<void> {
+  if (latestCode === null) return;
+  try {
+    await navigator.clipboard.writeText(latestCode);
+  } catch {
+    // Without clipboard access: select the code for Ctrl+C.
+    getSelection()?.selectAllChildren(smsOut);
+    copySms.textContent = 'Selected';
+    return;
+  }
+  copySms.textContent = 'Copied';
+  setTimeout(() => (copySms.textContent = 'Copy'), COPIED_NOTE_MS);
+}
+
+// --- Wiring ---------------------------------------------------------------------------------
 
 osSelect.addEventListener('change', () => {
   os = osSelect.value as OsName;
   startModule();
 });
+screenSelect.addEventListener('change', () => {
+  const chosen = parseScreen(screenSelect.value);
+  if (chosen !== null) setScreen(chosen.width, chosen.height);
+});
+keyboardToggle.addEventListener('click', () => {
+  keyboardByFocus = false;
+  showKeyboard(keyboardHeight > 0 ? 0 : chosenKeyboardHeight());
+});
+keyboardHeightInput.addEventListener('change', () => {
+  if (keyboardHeight > 0) showKeyboard(chosenKeyboardHeight());
+});
 element<HTMLButtonElement>('restart').addEventListener('click', startModule);
 element<HTMLButtonElement>('reopen').addEventListener('click', startModule);
+element<HTMLButtonElement>('hostReset').addEventListener('click', () => {
+  void resetFromPanel().then(done => {
+    if (done) startModule();
+  });
+});
+element<HTMLButtonElement>('reset').addEventListener('click', () => void resetFromPanel());
 element<HTMLButtonElement>('systemBack').addEventListener('click', systemBack);
 element<HTMLButtonElement>('send').addEventListener('click', sendHandoverFromPanel);
+copySms.addEventListener('click', () => void copyCode());
+frame.addEventListener('load', watchModuleFocus);
+window.addEventListener('resize', fitPhone);
+NARROW_LAYOUT.addEventListener('change', fitPhone);
 
 window.lumoraHost = {
   sendHandover,
@@ -274,10 +467,26 @@ window.lumoraHost = {
     }
     startModule();
   },
+  resetServer,
+  get screen() {
+    return screen;
+  },
+  setScreen,
+  keyboard: showKeyboard,
+  get keyboardHeight() {
+    return keyboardHeight;
+  },
 };
 
-startModule();
+fillScreenPicker();
+fitPhone();
+// The page came with the frame's address for this query (the preview server writes it in), so
+// the module is already loading; what it said meanwhile was kept.
+if (window.lumoraEarlyListener) window.removeEventListener('message', window.lumoraEarlyListener);
+const early = window.lumoraEarlyMessages?.splice(0) ?? [];
+window.addEventListener('message', onMessage);
+if (frame.getAttribute('src') === moduleAddress(os)) early.forEach(onMessage);
+else startModule();
+watchModuleFocus();
 void pollSms();
 setInterval(() => void pollSms(), SMS_POLL_MS);
-
-export {};

@@ -10,8 +10,12 @@ const blocked = (file: string) =>
 
 describe('the phone bundles’ block list', () => {
   it.each([
-    'src/platform/host.impl.web.ts',
-    'src/platform/webView.impl.web.tsx',
+    'src/platform/hostChannels.ts',
+    'src/platform/webView.tsx',
+    'src/platform/os.ts',
+    'src/platform/debugOutput.ts',
+    'src/platform/gradient.ts',
+    'src/platform/host.web.ts',
     'src/platform/transport.node.ts',
     'src/widget/web/frame.tsx',
     'dev/start.ts',
@@ -19,7 +23,7 @@ describe('the phone bundles’ block list', () => {
     'web/index.html',
     'scripts/settings.cjs',
     'jest/setup-env.js',
-    'e2e/run.ts',
+    'e2e/fixtures.ts',
     'build/android/index.android.bundle',
     'src/tools/__tests__/countdown.test.ts',
     'node_modules/react-native-web/dist/index.js',
@@ -31,7 +35,12 @@ describe('the phone bundles’ block list', () => {
   it.each([
     'index.js',
     'src/main.tsx',
-    'src/platform/host.impl.native.ts',
+    'src/platform/hostChannels.native.ts',
+    'src/platform/webView.native.tsx',
+    'src/platform/os.native.ts',
+    'src/platform/transport.ts',
+    'src/platform/messageChannel.ts',
+    'src/contract.ts',
     'src/platform/NativeLumoraHost.ts',
     'src/pages/web_page.tsx',
     'src/config/settingsRules.js',

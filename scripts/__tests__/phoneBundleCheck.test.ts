@@ -18,7 +18,7 @@ function cleanBundle(platform: 'android' | 'ios'): BundleFacts {
       '__prelude__',
       'index.js',
       'src/platform/NativeLumoraHost.ts',
-      'src/platform/host.impl.native.ts',
+      'src/platform/hostChannels.native.ts',
       'images/img_arrow_back.png',
       'node_modules/react-native/index.js',
       `node_modules/react-native/Libraries/Utilities/Platform.${platform}.js`,
@@ -44,6 +44,7 @@ const expectations = {
     { name: 'apiBaseUrl', value: 'http://127.0.0.1:8080/' },
     { name: 'signSecret', value: 'lumora-dev-sign-secret-00028' },
   ],
+  browserFiles: ['src/platform/hostChannels.ts', 'src/platform/webView.tsx'],
 };
 
 describe('checkPhoneBundle', () => {
@@ -70,9 +71,14 @@ describe('checkPhoneBundle', () => {
 
   it.each<[string, (facts: BundleFacts) => BundleFacts, string]>([
     [
+      'the browser side of a platform difference',
+      withSource('src/platform/hostChannels.ts'),
+      'bundles src/platform/hostChannels.ts (the browser side of a .native file)',
+    ],
+    [
       'a web implementation',
-      withSource('src/platform/host.impl.web.ts'),
-      'bundles src/platform/host.impl.web.ts (a web-only file)',
+      withSource('src/platform/host.web.ts'),
+      'bundles src/platform/host.web.ts (a web-only file)',
     ],
     [
       'a file of the preview',

@@ -1,14 +1,10 @@
 import React from 'react';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { main, startFresh } from '../main';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { main } from '../main';
 import { setDebugSink, type DebugSink } from '../tools/debugLog';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
-import { hostChannels } from '../platform/host';
+import { fakeHost } from '../../jest/fakeHost';
 
-jest.mock('../platform/host', () => ({
-  ...jest.requireActual('../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
 // The flow's later pages have suites of their own; here they only need to be told apart.
 jest.mock('../pages/cancellation_code_page', () => ({ CancellationCodePage: () => null }));
 jest.mock('../pages/cancellation_success_page', () => ({ CancellationSuccessPage: () => null }));
@@ -60,23 +56,21 @@ it('home page text ignores the device text size', async () => {
   expect(await screen.findByText('main')).toHaveProp('allowFontScaling', false);
 });
 
-it('a fresh start empties the store and recreates the pages', async () => {
+it('a new run starts with an empty store and new pages', async () => {
   const Root = main();
-  render(<Root initialRoute="/cancel" />);
+  const first = render(<Root initialRoute="/cancel" />);
   await new SharedPrefsUtil().setToken('t');
   await userEvent.setup().press(await screen.findByRole('checkbox'));
   expect(screen.getByRole('checkbox', { checked: true })).toBeOnTheScreen();
-  act(() => startFresh());
+  first.unmount();
+  const Again = main();
+  render(<Again initialRoute="/cancel" />);
   expect(await new SharedPrefsUtil().getToken()).toBeNull();
   expect(await screen.findByRole('checkbox', { checked: false })).toBeOnTheScreen();
 });
 
-it.each([
-  ['a new run', () => main()],
-  ['a fresh start', () => startFresh()],
-])("%s removes the previous run's hand-over handler", (_label, start) => {
-  const setMessageHandler = jest.mocked(hostChannels.setMessageHandler);
-  setMessageHandler.mockClear();
-  start();
-  expect(setMessageHandler).toHaveBeenCalledWith(null);
+it("a new run removes the previous run's hand-over handler", () => {
+  fakeHost.reset();
+  main();
+  expect(fakeHost.installed).toEqual([null]);
 });

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AppStyles, argb } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { osName } from '../platform/os';
 import { CodeButton } from '../widget/codeButton';
@@ -160,12 +160,12 @@ function useKeepSubmitInView(scrollView: RefObject<ScrollView | null>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffffffff) },
+  page: { flex: 1, backgroundColor: argb(Colors.white) },
   body: { paddingHorizontal: 40, paddingTop: 21, paddingBottom: 21 },
-  intro: { ...AppStyles.textStyle(0xff404040, 14), textAlign: 'center' },
+  intro: { ...AppStyles.textStyle(Colors.textGrey, 14), textAlign: 'center' },
   // On baselines: Latin digits and Chinese glyphs come from fonts of different line heights.
   phoneRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 58 },
-  strong: AppStyles.textStyle(0xff333333, 14, { fontWeight: 500 }),
+  strong: AppStyles.textStyle(Colors.darkGrey, 14, { fontWeight: 500 }),
   phone: { marginLeft: 10 },
   field: {
     flexDirection: 'row',
@@ -173,12 +173,12 @@ const styles = StyleSheet.create({
     height: 58,
     marginTop: 32,
     borderBottomWidth: 1,
-    borderBottomColor: argb(0xffeaeaea),
+    borderBottomColor: argb(Colors.lineGrey),
   },
-  fieldFocused: { borderBottomColor: argb(0xff1a1a1a) },
+  fieldFocused: { borderBottomColor: argb(Colors.focusLine) },
   labelBox: { width: 65 },
   input: {
-    ...AppStyles.textStyle(0xff141414, 14, { fontWeight: 500 }),
+    ...AppStyles.textStyle(Colors.ink, 14, { fontWeight: 500 }),
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',

@@ -3,8 +3,9 @@ import { User } from '../model/user';
 import { HttpManagerNew, type ResultData } from '../tools/httpManager';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
-import { CANCELLED_NOTICE, hostChannels, type HostChannels } from '../platform/host';
-import { osName, type OsName } from '../platform/os';
+import { host as defaultHost, type Host } from '../platform/host';
+import { RESULT_CODES, type OsName } from '../contract';
+import { osName } from '../platform/os';
 
 /** Longest code the field holds. */
 export const CODE_LENGTH = 6;
@@ -16,7 +17,7 @@ export const ENTER_CODE_FIRST = '请先输入验证码';
 
 // The server answers these when the login has expired or the account is already cancelled:
 // either way there is nothing left to cancel, so the module hands control back to the host.
-const FLOW_ENDING_CODES: readonly ResultData['code'][] = [987654322n, 50005n];
+const FLOW_ENDING_CODES: readonly ResultData['code'][] = Object.values(RESULT_CODES).map(BigInt);
 
 /** Applies the code field's input rules to a change from `held` to `next`. */
 export function applyCodeInput(held: string, next: string): string {
@@ -48,7 +49,7 @@ export interface CodeStateDeps {
   openSuccessPage: () => void;
   createApi?: () => CodeApi;
   createPrefs?: () => SharedPrefsUtil;
-  host?: HostChannels;
+  host?: Host;
   closeKeyboard?: () => void;
   osName?: () => OsName;
 }
@@ -91,7 +92,7 @@ export class _CancellationCodeState {
   isRequesting = false;
   readonly form: CodeForm;
   readonly formData = new Map<string, string>();
-  readonly host: HostChannels;
+  readonly host: Host;
   readonly throttle = new ThrottleUtil();
 
   /** Set once the page has left the screen. */
@@ -109,7 +110,7 @@ export class _CancellationCodeState {
     this.deps = {
       createApi: () => new HttpManagerNew(),
       createPrefs: () => new SharedPrefsUtil(),
-      host: hostChannels,
+      host: defaultHost,
       closeKeyboard,
       osName,
       ...deps,
@@ -268,8 +269,7 @@ export class _CancellationCodeState {
   private refused(result: ResultData): void {
     this.deps.showToast(result.message);
     if (FLOW_ENDING_CODES.includes(result.code)) {
-      this.host.invokeMethod('show', CANCELLED_NOTICE);
-      this.host.closeScreen();
+      this.host.reportCancelled();
     }
   }
 

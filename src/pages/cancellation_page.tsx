@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppStyles, argb } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { settings } from '../config/settings';
-import { hostChannels, type HostChannels } from '../platform/host';
+import { host as defaultHost, type Host } from '../platform/host';
 import { enterKeyProps, useModalFocus } from '../platform/keyboardFocus';
-import { osName, type OsName } from '../platform/os';
 import { WebView } from '../platform/webView';
 import { GradientButton } from '../widget/gradientButton';
 import { IconImage } from '../widget/iconimage';
@@ -21,22 +20,23 @@ export const ACCOUNT_CANCEL_PATH = '#/accountCancel';
 export const AGREEMENT_DOC_FILE =
   'lumora%E5%B9%B3%E5%8F%B0%E8%B4%A6%E5%8F%B7%E6%B3%A8%E9%94%80%E5%8D%8F%E8%AE%AE.html';
 
-/** What the notice page's state does outside itself. */
-export type CancellationPageActions = {
+/** What the notice page's state works with: the view gives the first three, the host has a default. */
+export interface CancellationPageDeps {
   openConfirmDialog(): void;
   openAgreement(url: string): void;
   showToast(text: string): void;
-  osName(): OsName;
-};
+  host?: Host;
+}
 
 /** The notice page's state: the consent box and what its controls do. */
 export class _CancellationPageState {
   isAgreed = false;
-  /** "lumora/native" and the screen close request of the host app. */
-  readonly hostChannel: HostChannels = hostChannels;
   private readonly listeners = new Set<() => void>();
+  private readonly deps: Required<CancellationPageDeps>;
 
-  constructor(private readonly actions: CancellationPageActions) {}
+  constructor(deps: CancellationPageDeps) {
+    this.deps = { host: defaultHost, ...deps };
+  }
 
   /** Registers a redraw; returns the unsubscribe. */
   subscribe = (listener: () => void): (() => void) => {
@@ -53,27 +53,20 @@ export class _CancellationPageState {
   /** The button "同意并注销". */
   _handleBtn(): void {
     if (!this.isAgreed) {
-      this.actions.showToast('请勾选协议');
+      this.deps.showToast('请勾选协议');
       return;
     }
-    this.actions.openConfirmDialog();
+    this.deps.openConfirmDialog();
   }
 
   /** The link "《平台账号注销须知》". */
   _handleTapGes(): void {
-    this.actions.openAgreement(settings.agreementDocUrl + AGREEMENT_DOC_FILE);
+    this.deps.openAgreement(settings.agreementDocUrl + AGREEMENT_DOC_FILE);
   }
 
-  /**
-   * Hands control back to the host app: Android closes the module's screen; elsewhere the host
-   * gets "pop_exit" (not waited for) and the page stays.
-   */
+  /** Hands control back to the host app (see `Host.leaveNotice`). */
   leave(): void {
-    if (this.actions.osName() === 'android') {
-      this.hostChannel.closeScreen();
-    } else {
-      this.hostChannel.invokeMethod('pop_exit');
-    }
+    this.deps.host.leaveNotice();
   }
 
   /** The back guard: leaves as the back button does and never lets the navigator close the page. */
@@ -93,7 +86,6 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
         openConfirmDialog: () => navigation.navigate('CancellationConfirmDialog'),
         openAgreement: url => navigation.navigate('WebPage', { url }),
         showToast,
-        osName,
       }),
   );
   const isAgreed = useSyncExternalStore(state.subscribe, () => state.isAgreed);
@@ -229,7 +221,7 @@ const QUESTION_ID = 'cancellation-confirm-question';
 const DIALOG_BUTTON_HEIGHT = 43;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(0xffffffff) },
+  screen: { flex: 1, backgroundColor: argb(Colors.white) },
   body: { flex: 1 },
   web: { flex: 1 },
   consentRow: {
@@ -239,19 +231,19 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   consentText: { marginLeft: 4 },
-  consentGrey: AppStyles.textStyle(0xff9c9c9c, 11),
-  consentLink: { ...AppStyles.textStyle(0xff141414, 11), textDecorationLine: 'underline' },
+  consentGrey: AppStyles.textStyle(Colors.consentGrey, 11),
+  consentLink: { ...AppStyles.textStyle(Colors.ink, 11), textDecorationLine: 'underline' },
   button: { marginHorizontal: 23, marginVertical: 8 },
   dialogPage: { flex: 1, justifyContent: 'center' },
   dialogBox: {
     margin: 30,
     maxHeight: 600,
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: argb(Colors.white),
     borderRadius: 5,
     paddingBottom: 21,
   },
   question: {
-    ...AppStyles.textStyle(0xff000000, 18, { fontWeight: 700 }),
+    ...AppStyles.textStyle(Colors.black, 18, { fontWeight: 700 }),
     textAlign: 'center',
     marginVertical: 48,
   },
@@ -265,15 +257,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: argb(Colors.white),
     borderRadius: 20,
   },
   cancelBorder: {
     ...StyleSheet.absoluteFill,
     borderWidth: 1,
-    borderColor: argb(0xffbebebe),
+    borderColor: argb(Colors.borderGrey),
     borderRadius: 20,
   },
-  cancelText: { ...AppStyles.textStyle(0xff404040, 16), textAlign: 'center' },
+  cancelText: { ...AppStyles.textStyle(Colors.textGrey, 16), textAlign: 'center' },
   confirmButton: { flex: 1 },
 });

@@ -2,9 +2,9 @@ import React, { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { argb } from '../config/appStyle';
+import { argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
-import { CANCELLED_NOTICE, hostChannels } from '../platform/host';
+import { host } from '../platform/host';
 import { IconImage } from '../widget/iconimage';
 import { TopBar } from '../widget/topBar';
 
@@ -15,10 +15,7 @@ import { TopBar } from '../widget/topBar';
 export function CancellationSuccessPage() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
 
-  const leave = useCallback(() => {
-    hostChannels.invokeMethod('show', CANCELLED_NOTICE);
-    hostChannels.closeScreen();
-  }, []);
+  const leave = useCallback(() => host.reportCancelled(), []);
 
   /** A system back request: leaves the page the host's way and refuses the pop itself. */
   const _requestPop = useCallback(async (): Promise<boolean> => {
@@ -49,6 +46,6 @@ export function CancellationSuccessPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffffffff) },
+  page: { flex: 1, backgroundColor: argb(Colors.white) },
   body: { paddingTop: 42, alignItems: 'center' },
 });

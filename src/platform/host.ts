@@ -1,37 +1,51 @@
 /**
- * The module's side of the host app contract: method calls to the host on "lumora/native",
- * the hand-over messages from the host on "lumora/nativeB", and the request that closes the
- * module's screen.
+ * The host app as the module's pages see it: what they tell it, said as intentions. Underneath
+ * are the host channels of the host app contract (hostChannels.ts, hostChannels.native.ts):
+ * method calls on "lumora/native", hand-over messages on "lumora/nativeB" and the request that
+ * closes the module's screen.
  */
+import type { OsName } from '../contract';
+import { hostChannels, type HostChannels, type MessageHandler } from './hostChannels';
+import { osName } from './os';
 
-/** Method calls from the module to the host app. */
-export const METHOD_CHANNEL = 'lumora/native';
-/** String messages from the host app to the module (the hand-over message). */
-export const MESSAGE_CHANNEL = 'lumora/nativeB';
-
-/**
- * Handles one message of "lumora/nativeB". `message` is null when the host sent no data.
- * The result is the reply text, or null for a reply without data.
- */
-export type MessageHandler = (message: string | null) => Promise<string | null>;
-
-export interface HostChannels {
-  /** Sends a method call to the host app. The module never waits for nor reads the answer. */
-  invokeMethod(method: string, args?: Readonly<Record<string, string>>): void;
-  /**
-   * Installs the handler of "lumora/nativeB", replacing the previous one (null removes it).
-   * A message that arrived while no handler was installed is delivered to it now; only the
-   * latest is held, an older one having been answered without data. A handler that fails
-   * answers without data.
-   */
-  setMessageHandler(handler: MessageHandler | null): void;
-  /** Asks the host app to close (pop) the module's screen. */
-  closeScreen(): void;
-}
+export type { MessageHandler } from './hostChannels';
 
 /** The argument of the notice "show": the account is cancelled and the module is done. */
-export const CANCELLED_NOTICE: Readonly<Record<string, string>> = Object.freeze({
+const CANCELLED_NOTICE: Readonly<Record<string, string>> = Object.freeze({
   content: 'cancellation_success',
 });
 
-export { hostChannels } from './host.impl';
+export interface Host {
+  /**
+   * The account is gone: the host gets "show" with {"content": "cancellation_success"} on
+   * "lumora/native" (not waited for), then the module's screen closes.
+   */
+  reportCancelled(): void;
+  /**
+   * The user leaves the notice page: Android closes the module's screen; elsewhere the host
+   * gets "pop_exit" on "lumora/native" (not waited for) and the page stays.
+   */
+  leaveNotice(): void;
+  /** Installs the handler of the hand-over messages, replacing the previous one (null removes it). */
+  setMessageHandler(handler: MessageHandler | null): void;
+}
+
+/** The host facade over `channels`; `os` tells which system the module runs on. */
+export function createHost(channels: HostChannels = hostChannels, os: () => OsName = osName): Host {
+  return {
+    reportCancelled() {
+      channels.invokeMethod('show', CANCELLED_NOTICE);
+      channels.closeScreen();
+    },
+    leaveNotice() {
+      if (os() === 'android') channels.closeScreen();
+      else channels.invokeMethod('pop_exit');
+    },
+    setMessageHandler(handler) {
+      channels.setMessageHandler(handler);
+    },
+  };
+}
+
+/** The host app the module runs in. */
+export const host: Host = createHost();

@@ -1,12 +1,14 @@
-import type { RefObject } from 'react';
+import type {
+  enterKeyProps as EnterKeyProps,
+  useFocusOnOpen as UseFocusOnOpen,
+  useModalFocus as UseModalFocus,
+} from './keyboardFocus';
 
 // On phones VoiceOver and TalkBack start a new screen at its top and keep to a modal view
 // themselves; the dialog is made modal by its accessibility props.
 
-export function useFocusOnOpen(_ref: RefObject<unknown>): void {}
+export const useFocusOnOpen: typeof UseFocusOnOpen = () => {};
 
-export function useModalFocus(_ref: RefObject<unknown>, _onEscape: () => void): void {}
+export const useModalFocus: typeof UseModalFocus = () => {};
 
-export function enterKeyProps(_onPress: () => void): object {
-  return {};
-}
+export const enterKeyProps: typeof EnterKeyProps = () => ({});

@@ -1,9 +1,35 @@
 /**
  * The module's HTTP client: one POST with a text body, giving the status and the body as text.
- * Phones and the browser use XMLHttpRequest; Node (tests, tools) uses its own http/https client.
+ * Phones and the browser use XMLHttpRequest (tests in Node use Node's own client instead,
+ * jest/nodeTransport.ts).
  */
 
-export { TransportFailure, type TransportFailureKind } from './transportFailure';
+/**
+ * How an HTTP exchange failed:
+ * - "status": an answer came with a status outside 200 to 299 (a redirect that is not
+ *   followed included); `status` holds it;
+ * - "connect": no connection (refused, name look-up failed, unreachable, certificate refused);
+ * - "connectTimeout" / "receiveTimeout": the platform reported a time-out (with no time limits
+ *   set, a connection attempt the operating system gave up as timed out);
+ * - "noAnswer": the connection broke before the answer was complete, too many redirects, or
+ *   the request could not be made at all.
+ */
+export type TransportFailureKind =
+  'status' | 'connect' | 'connectTimeout' | 'receiveTimeout' | 'noAnswer';
+
+/** The HTTP client's failure; `message` is its description. */
+export class TransportFailure extends Error {
+  readonly kind: TransportFailureKind;
+  /** The failing answer's HTTP status; null when no answer came. */
+  readonly status: number | null;
+
+  constructor(kind: TransportFailureKind, description: string, status: number | null = null) {
+    super(description);
+    this.name = 'TransportFailure';
+    this.kind = kind;
+    this.status = status;
+  }
+}
 
 export interface TransportRequest {
   /** The full address. */
@@ -30,5 +56,112 @@ export interface Transport {
   post(request: TransportRequest): Promise<TransportAnswer>;
 }
 
-/** A new HTTP client for one `HttpManagerNew`. */
-export { createTransport } from './transport.impl';
+const REPLACEMENT = 0xfffd;
+
+/**
+ * UTF-8 decoding with malformed sequences replaced by U+FFFD (one per maximal invalid
+ * subpart, as TextDecoder does); a leading byte-order mark is kept. For JavaScript engines
+ * without TextDecoder.
+ */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  const codes: number[] = [];
+  let i = 0;
+  while (i < bytes.length) {
+    const first = bytes[i];
+    if (first < 0x80) {
+      codes.push(first);
+      i += 1;
+      continue;
+    }
+    let needed: number;
+    let code: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (first >= 0xc2 && first <= 0xdf) {
+      needed = 1;
+      code = first & 0x1f;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      needed = 2;
+      code = first & 0x0f;
+      if (first === 0xe0) lower = 0xa0;
+      if (first === 0xed) upper = 0x9f;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      needed = 3;
+      code = first & 0x07;
+      if (first === 0xf0) lower = 0x90;
+      if (first === 0xf4) upper = 0x8f;
+    } else {
+      codes.push(REPLACEMENT);
+      i += 1;
+      continue;
+    }
+    let j = i + 1;
+    let complete = true;
+    for (let k = 0; k < needed; k += 1, j += 1) {
+      const next = bytes[j];
+      if (j >= bytes.length || next < lower || next > upper) {
+        complete = false;
+        break;
+      }
+      code = (code << 6) | (next & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+    }
+    codes.push(complete ? code : REPLACEMENT);
+    i = j;
+  }
+  let text = '';
+  for (let start = 0; start < codes.length; start += 4096) {
+    text += String.fromCodePoint(...codes.slice(start, start + 4096));
+  }
+  return text;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') {
+    return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+  }
+  return decodeUtf8Fallback(bytes);
+}
+
+/**
+ * A new HTTP client for one `HttpManagerNew`: XMLHttpRequest, which is React Native's
+ * networking on phones (OkHttp on Android, NSURLSession on iOS) and the browser's own on the
+ * web. The platform follows redirects itself and declares the body's length; its time-outs
+ * (none are set) arrive as the "timeout" event. The answer is read as bytes so that it is
+ * decoded as UTF-8 whatever charset the answer declares.
+ */
+export function createTransport(): Transport {
+  return {
+    post(request: TransportRequest): Promise<TransportAnswer> {
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        try {
+          xhr.open('POST', request.url, true);
+          xhr.responseType = 'arraybuffer';
+          for (const [name, value] of request.headers) xhr.setRequestHeader(name, value);
+        } catch (error) {
+          reject(new TransportFailure('noAnswer', `Request not made: ${(error as Error).message}`));
+          return;
+        }
+        xhr.onload = () => {
+          const status = xhr.status;
+          if (status >= 200 && status <= 299) {
+            const buffer = xhr.response as ArrayBuffer | null;
+            resolve({ status, body: decodeUtf8(new Uint8Array(buffer ?? new ArrayBuffer(0))) });
+          } else if (status === 0) {
+            reject(new TransportFailure('noAnswer', 'Network request failed'));
+          } else {
+            reject(new TransportFailure('status', `HTTP status ${status}`, status));
+          }
+        };
+        xhr.onerror = () => reject(new TransportFailure('noAnswer', 'Network request failed'));
+        xhr.ontimeout = () =>
+          reject(new TransportFailure('connectTimeout', 'Network request timed out'));
+        xhr.onabort = () => reject(new TransportFailure('noAnswer', 'Network request aborted'));
+        // The body goes as bytes: exactly the UTF-8 text, whatever the platform would encode.
+        xhr.send(request.body);
+      });
+    },
+  };
+}

@@ -1,4 +1,5 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import React, { useCallback } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type WebViewProps = {
   /** The address to open; the web view keeps its platform's default settings. */
@@ -14,4 +15,28 @@ export type WebViewProps = {
  * A web view showing one address: react-native-webview on phones, an iframe in the browser.
  * A failed load shows whatever the platform's web view shows for it.
  */
-export { WebView } from './webView.impl';
+export function WebView({ uri, title, onTitleChange, style }: WebViewProps) {
+  // The browser tells the title only for documents of the module's own origin; a cross-origin
+  // document's title stays unknown and is not reported.
+  const onLoad = useCallback(
+    (event: React.SyntheticEvent<HTMLIFrameElement>) => {
+      try {
+        const title = event.currentTarget.contentDocument?.title;
+        if (title !== undefined) onTitleChange?.(title);
+      } catch {
+        // Cross-origin document: no title.
+      }
+    },
+    [onTitleChange],
+  );
+  return (
+    <View style={[{ flex: 1 }, style]}>
+      <iframe
+        src={uri}
+        title={title}
+        onLoad={onLoad}
+        style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}

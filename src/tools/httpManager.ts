@@ -1,9 +1,15 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { osName } from '../platform/os';
-import { createTransport, TransportFailure, type Transport } from '../platform/transport';
+import {
+  createTransport,
+  TransportFailure,
+  type Transport,
+  type TransportFailureKind,
+} from '../platform/transport';
 import { debugLog } from './debugLog';
 import {
   isJsonObject,
@@ -15,15 +21,33 @@ import {
   type JsonValue,
 } from './json';
 
-export const SEND_CODE_PATH = 'api/user/verify/sendLogoffVerifyCode';
-export const LOGOFF_PATH = 'api/user/login/logoff';
-
 /** The message of every failure of the HTTP client, and of a failure answer without one. */
 export const NETWORK_ERROR_MESSAGE = '网络异常';
 /** `code` of a failure without an answer. */
 export const NO_ANSWER_CODE = 666n;
 /** `code` of a connect or receive time-out. */
 export const TIMEOUT_CODE = -2n;
+
+/**
+ * The `code` of the `ResultData` for each kind of failure of the HTTP client: the failing
+ * answer's HTTP status, or the code for no answer or a time-out.
+ */
+const FAILURE_CODES: Readonly<Record<TransportFailureKind, bigint | 'status'>> = {
+  status: 'status',
+  connect: NO_ANSWER_CODE,
+  noAnswer: NO_ANSWER_CODE,
+  connectTimeout: TIMEOUT_CODE,
+  receiveTimeout: TIMEOUT_CODE,
+};
+
+// The host's log tooling matches these prefixes ("http_responsse" included): keep them as spelled.
+const LOG = {
+  request: 'http_request:',
+  response: 'http_responsse:',
+  responseData: 'http_responsseData:',
+  responseExtra: 'http_responsseExtra:',
+  responseError: 'http_responsse_error:',
+} as const;
 
 const MASK = '***';
 // Header and parameter names whose values never reach the debug log.
@@ -186,14 +210,14 @@ export class HttpManagerNew {
     const countryAreaCode = areaCode === '86' ? '' : areaCode;
     const currentTime = Math.floor(this.nowMicroseconds() / 1000);
     const sign = md5Crypto(`${mobile}${settings.signSecret}${currentTime}`);
-    return this._fetch(SEND_CODE_PATH, { mobile, countryAreaCode, currentTime, sign });
+    return this._fetch(API_PATHS.sendCode, { mobile, countryAreaCode, currentTime, sign });
   }
 
   /** Submits the cancellation with the verification code the user typed. */
   getCancellationRequest(mobile: string, captcha: string): Promise<ResultData> {
     log(mobile);
     log(MASK);
-    return this._fetch(LOGOFF_PATH, { mobile, captcha });
+    return this._fetch(API_PATHS.logoff, { mobile, captcha });
   }
 
   /**
@@ -241,7 +265,7 @@ export class HttpManagerNew {
     }
 
     const exchange: Exchange = { url, path, params };
-    log(`http_request:${url}`);
+    log(`${LOG.request}${url}`);
     log(logText({ method: path, params }));
     log(logText({ header: headerLog }));
 
@@ -258,30 +282,34 @@ export class HttpManagerNew {
         error instanceof TransportFailure
           ? error
           : new TransportFailure('noAnswer', String((error as Error)?.message ?? error));
-      log(`http_responsse_error:${failure.message}`);
+      log(`${LOG.responseError}${failure.message}`);
       return this.resultError(failure, exchange);
     }
-    log(`http_responsse:${maskBody(body)}`);
+    log(`${LOG.response}${maskBody(body)}`);
     return this._readAnswer(body);
   }
 
-  /** Maps a failure of the HTTP client to its `ResultData`. */
+  /**
+   * Maps a failure of the HTTP client to its `ResultData`: the failure's description,
+   * "网络异常" and the code `FAILURE_CODES` gives its kind.
+   */
   resultError(failure: TransportFailure, exchange: Exchange): ResultData {
-    log(`http_request:${failure.message}`);
-    log(`http_request:${exchange.url}`);
+    log(`${LOG.request}${failure.message}`);
+    log(`${LOG.request}${exchange.url}`);
     log(logText({ method: exchange.path, params: exchange.params }));
-    let code = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
-    const timedOut =
-      failure.kind === 'connectTimeout' ||
-      failure.kind === 'receiveTimeout' ||
-      (failure.kind === 'connect' && failure.message.includes('timed out'));
-    if (timedOut) code = TIMEOUT_CODE;
-    return new ResultData(failure.message, false, code, NETWORK_ERROR_MESSAGE);
+    const code = FAILURE_CODES[failure.kind];
+    const status = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
+    return new ResultData(
+      failure.message,
+      false,
+      code === 'status' ? status : code,
+      NETWORK_ERROR_MESSAGE,
+    );
   }
 
   private _readAnswer(body: string): ResultData {
-    log(`http_responsseData:${maskBody(body)}`);
-    log('http_responsseExtra:{}');
+    log(`${LOG.responseData}${maskBody(body)}`);
+    log(`${LOG.responseExtra}{}`);
     log('false');
     let parsed: JsonValue;
     try {

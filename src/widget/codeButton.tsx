@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppStyles, argb } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 
 export type CodeButtonProps = {
   /** Seconds left before another code may be requested; 0 when none is counting. */
@@ -47,15 +47,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ready: { backgroundColor: argb(0xffff5a23) },
+  ready: { backgroundColor: argb(Colors.codeOrange) },
   counting: {
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: argb(Colors.white),
     borderWidth: 1,
-    borderColor: argb(0xffdedede),
+    borderColor: argb(Colors.lightBorderGrey),
     // The browser's pointer cursor would promise an action the button does not take.
     cursor: 'auto',
   },
-  readyLabel: AppStyles.textStyle(0xffffffff, 13),
-  countingLabel: AppStyles.textStyle(0xff9b9b9b, 13),
+  readyLabel: AppStyles.textStyle(Colors.white, 13),
+  countingLabel: AppStyles.textStyle(Colors.countdownGrey, 13),
   label: { textAlign: 'center' },
 });

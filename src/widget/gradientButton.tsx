@@ -1,7 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { AppStyles, type FontWeight } from '../config/appStyle';
-import { brandGradientStyle } from '../platform/gradient';
+import { AppStyles, argb, Colors, type FontWeight } from '../config/appStyle';
+import { diagonalGradientStyle } from '../platform/gradient';
+
+const brandGradientStyle = diagonalGradientStyle(argb(Colors.brandLight), argb(Colors.brand));
 
 export type GradientButtonProps = {
   title: string;
@@ -35,7 +37,7 @@ export function GradientButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       style={[styles.button, brandGradientStyle, { borderRadius: radius, paddingVertical }, style]}>
-      <Text style={[AppStyles.textStyle(0xffffffff, fontSize, { fontWeight }), styles.text]}>
+      <Text style={[AppStyles.textStyle(Colors.white, fontSize, { fontWeight }), styles.text]}>
         {title}
       </Text>
     </Pressable>

@@ -50,7 +50,7 @@ export type IconImageProps = {
   width: number;
   height: number;
   imageName: string;
-  /** Accepted for every use; the picture is always drawn with square corners. */
+  /** Part of the component's interface though it changes nothing: corners stay square. */
   radius: number;
 };
 

@@ -15,7 +15,7 @@ import {
   View,
   type KeyboardEvent,
 } from 'react-native';
-import { AppStyles, argb } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import { osName } from '../platform/os';
 import { debugLog } from '../tools/debugLog';
 
@@ -193,14 +193,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    backgroundColor: argb(0xdd000000),
+    backgroundColor: argb(Colors.toastBackground),
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
     overflow: 'hidden',
   },
   text: {
-    ...AppStyles.textStyle(0xffffffff, 15),
+    ...AppStyles.textStyle(Colors.white, 15),
     textAlign: 'center',
     writingDirection: 'ltr',
   },

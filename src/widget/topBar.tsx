@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppStyles, argb } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import { useFocusOnOpen } from '../platform/keyboardFocus';
 import { IconImage } from './iconimage';
 
@@ -49,7 +49,7 @@ const BACK_SIZE = 40;
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: argb(Colors.white),
     // The thin shadow (elevation 0.5) under the bar, drawn over the content below.
     boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)',
     zIndex: 1,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    ...AppStyles.textStyle(0xff000000, 17),
+    ...AppStyles.textStyle(Colors.black, 17),
     textAlign: 'center',
     marginHorizontal: BACK_SIZE + 8,
     // Focused from script for screen readers only; it is no control, so no focus ring.

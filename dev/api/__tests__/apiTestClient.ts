@@ -2,23 +2,23 @@ import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'nod
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { DEMO_ACCOUNT } from '../accounts';
-import type { ReferenceApiOptions } from '../referenceApi';
+import { DEMO_ACCOUNT, DEMO_APP } from '../../../src/contract';
+import { LOGOFF_PATH, SEND_CODE_PATH, type ReferenceApiOptions } from '../referenceApi';
 import { startReferenceApiServer, type RunningReferenceApiServer } from '../server';
 
 export const TEST_SECRET = 'test-secret-for-the-api-0028';
 export const START_TIME = Date.UTC(2026, 0, 15, 8, 0, 0);
-export const SEND_CODE = '/api/user/verify/sendLogoffVerifyCode';
-export const LOGOFF = '/api/user/login/logoff';
+export const SEND_CODE = SEND_CODE_PATH;
+export const LOGOFF = LOGOFF_PATH;
 
 /** The header set the module sends for the demo account. */
 export const DEMO_HEADERS: Readonly<Record<string, string>> = {
   Authorization: DEMO_ACCOUNT.token,
-  version: 'Android_3.2.0',
+  version: `Android_${DEMO_APP.version}`,
   'Content-type': 'application/json',
   clientSource: '1',
   mac: 'mac',
-  app_name: 'Lumora',
+  app_name: DEMO_APP.appName,
   'x-user-id': DEMO_ACCOUNT.userId,
 };
 
@@ -81,7 +81,7 @@ export interface TestServer {
     body: unknown,
     headers?: Record<string, string | undefined>,
   ): Promise<HttpAnswer>;
-  /** The code /dev/sms shows for the mobile, or undefined on 404. */
+  /** The code /dev/sms shows for the mobile, or undefined when none was sent. */
   smsCode(mobile?: string): Promise<string | undefined>;
   /** Asks for a code at the current time and gives the one the server issued. */
   issueCode(): Promise<string>;
@@ -116,8 +116,8 @@ export async function startTestServer(options: ReferenceApiOptions = {}): Promis
     smsCode: async (mobile = DEMO_ACCOUNT.mobile) => {
       const url = new URL(`/dev/sms?mobile=${encodeURIComponent(mobile)}`, running.url).href;
       const answer = await exchange(url, 'GET', {});
-      if (answer.status === 404) return undefined;
-      return (answer.json as { code: string }).code;
+      expect(answer.status).toBe(200);
+      return (answer.json as { code: string | null }).code ?? undefined;
     },
     issueCode: async () => {
       const answer = await server.post(SEND_CODE, sendCodeBody(time));

@@ -1,7 +1,7 @@
 import { SharedPrefsUtil } from '../../../src/config/sharedPrefsUtil';
 import { setDebugSink, type DebugSink } from '../../../src/tools/debugLog';
 import { HttpManagerNew } from '../../../src/tools/httpManager';
-import { DEMO_ACCOUNT } from '../accounts';
+import { DEMO_ACCOUNT } from '../../../src/contract';
 import { startTestServer, type TestServer } from './apiTestClient';
 
 // The module's own API client against the reference server: what the one signs and sends, the

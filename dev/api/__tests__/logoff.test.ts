@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from '../accounts';
+import { DEMO_ACCOUNT } from '../../../src/contract';
 import {
   LOGOFF,
   SEND_CODE,

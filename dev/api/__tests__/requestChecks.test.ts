@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listen } from '../../listen';
 
-import { DEMO_ACCOUNT } from '../accounts';
+import { DEMO_ACCOUNT } from '../../../src/contract';
+import { sendRaw } from '../rawHttp';
 import { createReferenceApi } from '../referenceApi';
 import {
   DEMO_HEADERS,
@@ -162,10 +163,11 @@ describe('mounted beside other routes', () => {
     const api = createReferenceApi({ signSecret: TEST_SECRET, print: () => undefined });
     host = createServer((req, res) => {
       if (api.handle(req, res)) return;
-      res.writeHead(200, { 'Content-Type': 'text/plain' }).end('static');
+      // As the preview does, the host parses the targets the API leaves to it.
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'X-Path': url.pathname }).end('static');
     });
-    await new Promise<void>(resolve => host.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    origin = `http://127.0.0.1:${await listen(host, 0)}`;
   });
 
   afterEach(async () => {
@@ -183,5 +185,15 @@ describe('mounted beside other routes', () => {
     const answer = await exchange(`${origin}${path}`, 'GET', {});
 
     expect(answer.text === 'static' ? 'static' : 'json').toBe(served);
+  });
+
+  it('answers a malformed target itself, before the host server parses it', async () => {
+    const reply = await sendRaw(
+      Number(new URL(origin).port),
+      'GET //x:99999 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
+
+    expect(reply.statuses).toEqual([400]);
+    expect(reply.text).toContain('请求地址无效');
   });
 });

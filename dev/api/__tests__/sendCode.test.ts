@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from '../accounts';
+import { DEMO_ACCOUNT } from '../../../src/contract';
 import {
   SEND_CODE,
   TEST_SECRET,
@@ -180,5 +180,80 @@ describe('the code itself', () => {
     server = await startTestServer({ random: () => 42 });
 
     expect(await server.issueCode()).toBe('000042');
+  });
+});
+
+describe('a signed body sent again', () => {
+  const REPLAYED = refusal(10009, '请求已失效，请重新获取');
+
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+
+  it.each([
+    ['at once', 0],
+    ['after the 60-second interval', 60_000],
+    ['at the end of its 5-minute window', 300_000],
+  ])('%s is refused as used and issues nothing', async (_label, wait) => {
+    const body = sendCodeBody(server.now());
+    const first = await server.issueCode();
+
+    server.advance(wait);
+    const again = await server.post(SEND_CODE, body);
+
+    expect(again.json).toEqual(REPLAYED);
+    expect(await server.smsCode()).toBe(wait < 300_000 ? first : undefined);
+    expect(server.printed.filter(line => line.startsWith('[sms]'))).toHaveLength(1);
+  });
+
+  it('past its window is refused for its time, and a fresh body is taken', async () => {
+    const body = sendCodeBody(server.now());
+    await server.issueCode();
+
+    server.advance(300_001);
+    expect((await server.post(SEND_CODE, body)).json).toEqual(refusal(10002, /时间/));
+    expect(await server.issueCode()).toMatch(/^[0-9]{6}$/);
+  });
+
+  it('is used up by a refusal after its checks too: too soon, then after the interval', async () => {
+    await server.issueCode();
+    server.advance(30_000);
+    const body = sendCodeBody(server.now());
+    expect((await server.post(SEND_CODE, body)).json).toEqual(
+      refusal(10004, '验证码发送过于频繁，请30秒后再试'),
+    );
+
+    server.advance(30_000);
+    expect((await server.post(SEND_CODE, body)).json).toEqual(REPLAYED);
+  });
+
+  it('with another area code (not signed) is the same body', async () => {
+    const body = sendCodeBody(server.now());
+    await server.issueCode();
+    server.advance(60_000);
+
+    const again = await server.post(SEND_CODE, { ...body, countryAreaCode: '852' });
+
+    expect(again.json).toEqual(REPLAYED);
+  });
+
+  it('counts only once its signature and time have passed', async () => {
+    const t = server.now();
+    const badlySigned = { ...sendCodeBody(t), sign: signOf(DEMO_ACCOUNT.mobile, 'x', t) };
+    await server.post(SEND_CODE, badlySigned);
+    await server.post(SEND_CODE, sendCodeBody(t - 300_001));
+
+    expect(await server.issueCode()).toMatch(/^[0-9]{6}$/);
+  });
+
+  it('is taken again after /dev/reset, which forgets the used signatures', async () => {
+    const body = sendCodeBody(server.now());
+    await server.issueCode();
+
+    server.running.api.reset();
+
+    expect((await server.post(SEND_CODE, body)).json).toEqual(
+      expect.objectContaining({ success: true }),
+    );
   });
 });

@@ -3,14 +3,11 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as nativeWebView from 'react-native-webview';
 import { main, systemBack } from '../../main';
 import { settings } from '../../config/settings';
-import { hostChannels } from '../../platform/host';
-import { osName, type OsName } from '../../platform/os';
+import type { OsName } from '../../contract';
+import { osName } from '../../platform/os';
 import { showToast } from '../../widget/toast';
+import { fakeHost } from '../../../jest/fakeHost';
 
-jest.mock('../../platform/host', () => ({
-  ...jest.requireActual('../../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
 jest.mock('../cancellation_success_page', () => ({ CancellationSuccessPage: () => null }));
 jest.mock('../../platform/os', () => ({ osName: jest.fn(() => 'ios') }));
 // The verification code page has its own suite; here a stand-in shows where the flow went.
@@ -109,7 +106,7 @@ it('"确定" closes the dialog and opens the verification code page above the no
   act(() => systemBack());
   expect(screen.queryByText('verification code page')).not.toBeOnTheScreen();
   expect(checkbox()).toBeChecked();
-  expect(hostChannels.invokeMethod).not.toHaveBeenCalled();
+  expect(fakeHost.events).toEqual([]);
 });
 
 it('a system back request while the dialog is open closes only the dialog', async () => {
@@ -119,8 +116,7 @@ it('a system back request while the dialog is open closes only the dialog', asyn
   act(() => systemBack());
   expect(question()).not.toBeOnTheScreen();
   expect(agreeButton()).toBeOnTheScreen();
-  expect(hostChannels.invokeMethod).not.toHaveBeenCalled();
-  expect(hostChannels.closeScreen).not.toHaveBeenCalled();
+  expect(fakeHost.events).toEqual([]);
 });
 
 it('keeps the dialog box 30 from every edge of the safe area and at most 600 high', async () => {
@@ -183,8 +179,7 @@ describe('leaving the notice page', () => {
     jest.mocked(osName).mockReturnValue(os);
     await openNoticePage();
     await leave();
-    expect(hostChannels.closeScreen).toHaveBeenCalledTimes(1);
-    expect(hostChannels.invokeMethod).not.toHaveBeenCalled();
+    expect(fakeHost.events).toEqual(['close']);
   });
 
   it.each<[OsName, string, () => Promise<void>]>([
@@ -195,9 +190,7 @@ describe('leaving the notice page', () => {
     jest.mocked(osName).mockReturnValue(os);
     await openNoticePage();
     await leave();
-    expect(hostChannels.invokeMethod).toHaveBeenCalledTimes(1);
-    expect(hostChannels.invokeMethod).toHaveBeenCalledWith('pop_exit');
-    expect(hostChannels.closeScreen).not.toHaveBeenCalled();
+    expect(fakeHost.events).toEqual([{ invoke: 'pop_exit' }]);
     expect(screen.getByRole('header', { name: '注销账号' })).toBeOnTheScreen();
     expect(screen.queryByText('main')).not.toBeOnTheScreen();
   });

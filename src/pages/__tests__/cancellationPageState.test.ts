@@ -1,24 +1,19 @@
-import { _CancellationPageState, type CancellationPageActions } from '../cancellation_page';
-import { hostChannels } from '../../platform/host';
+import { _CancellationPageState } from '../cancellation_page';
+import { createHost } from '../../platform/host';
 import { settings } from '../../config/settings';
-import type { OsName } from '../../platform/os';
-
-jest.mock('../../platform/host', () => ({
-  ...jest.requireActual('../../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
+import type { OsName } from '../../contract';
+import { createFakeHost } from '../../../jest/fakeHost';
 
 function makeState(os: OsName = 'ios') {
-  const actions: jest.Mocked<CancellationPageActions> = {
+  const hostApp = createFakeHost();
+  const actions = {
     openConfirmDialog: jest.fn(),
     openAgreement: jest.fn(),
     showToast: jest.fn(),
-    osName: jest.fn(() => os),
   };
-  return { state: new _CancellationPageState(actions), actions };
+  const host = createHost(hostApp, () => os);
+  return { state: new _CancellationPageState({ ...actions, host }), actions, hostApp };
 }
-
-beforeEach(() => jest.clearAllMocks());
 
 it('starts unticked and redraws on every flip', () => {
   const { state } = makeState();
@@ -57,12 +52,7 @@ it.each<[OsName, 'closeScreen' | 'pop_exit']>([
   ['ios', 'pop_exit'],
   ['other', 'pop_exit'],
 ])('the back guard on %s hands over with %s and always refuses', async (os, expected) => {
-  const { state } = makeState(os);
+  const { state, hostApp } = makeState(os);
   await expect(state._requestPop()).resolves.toBe(false);
-  expect(jest.mocked(hostChannels.closeScreen).mock.calls.length).toBe(
-    expected === 'closeScreen' ? 1 : 0,
-  );
-  expect(jest.mocked(hostChannels.invokeMethod).mock.calls).toEqual(
-    expected === 'pop_exit' ? [['pop_exit']] : [],
-  );
+  expect(hostApp.events).toEqual(expected === 'closeScreen' ? ['close'] : [{ invoke: 'pop_exit' }]);
 });

@@ -2,16 +2,12 @@ import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { hostChannels, type MessageHandler } from '../../platform/host';
 import { setDebugSink } from '../../tools/debugLog';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { DEMO_USER, handOver } from './codeStateHarness';
 import { flowRef, renderFlow, systemBack } from './flowStack';
+import { fakeHost, SHOW_NOTICE } from '../../../jest/fakeHost';
 
-jest.mock('../../platform/host', () => ({
-  ...jest.requireActual('../../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
 // The pages talk to the test's reference server; every request still goes over real HTTP.
 const mockApi = { baseUrl: '' };
 jest.mock('../../config/settings', () => {
@@ -53,21 +49,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The newest hand-over handler a page installed. */
-function handOverHandler(): MessageHandler {
-  const calls = jest.mocked(hostChannels.setMessageHandler).mock.calls;
-  const handler = calls[calls.length - 1]?.[0];
-  if (!handler) throw new Error('no hand-over handler installed');
-  return handler;
-}
-
 async function openCodePage({ handedOver = true } = {}) {
   renderFlow('CancellationPage', 'CancellationCodePage');
   await screen.findByText('为了您的账号安全，请进行验证码校验');
   if (handedOver) {
     let answer: string | null = null;
     await act(async () => {
-      answer = await handOverHandler()(handOver());
+      answer = await fakeHost.send(handOver());
     });
     expect(answer).toBe('');
     expect(screen.getByText(DEMO_USER.mobile)).toBeOnTheScreen();
@@ -155,10 +143,7 @@ it("without a hand-over, ends the flow with the server's login-expired answer", 
   await openCodePage({ handedOver: false });
   await user.press(codeButton());
   expect(await screen.findByText('登录已过期，请重新登录')).toBeOnTheScreen();
-  expect(hostChannels.invokeMethod).toHaveBeenCalledWith('show', {
-    content: 'cancellation_success',
-  });
-  expect(hostChannels.closeScreen).toHaveBeenCalledTimes(1);
+  expect(fakeHost.events).toEqual([SHOW_NOTICE, 'close']);
   expect(codeButton()).toBeOnTheScreen();
 });
 
@@ -174,7 +159,7 @@ it('back during the countdown, then a new page: it starts ready and sends at onc
   // The server refuses a second code this soon; the new page asked for it all the same.
   expect(await screen.findByText(/^验证码发送过于频繁/)).toBeOnTheScreen();
   expect(server.requests).toHaveLength(2);
-  expect(jest.mocked(hostChannels.setMessageHandler)).toHaveBeenCalledTimes(2);
+  expect(fakeHost.installed).toHaveLength(2);
 });
 
 it('opens no success page for a cancellation that succeeds after the page has closed', async () => {

@@ -1,5 +1,4 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { refusedPort } from '../../../jest/localServer';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink } from '../../tools/debugLog';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
@@ -150,10 +149,7 @@ describe('sending', () => {
   });
 
   it('toasts "网络异常" when the API server cannot be reached', async () => {
-    const closed = createServer();
-    await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise(resolve => closed.close(resolve));
+    const port = await refusedPort();
     const page = createCodeState(server, { baseUrl: `http://127.0.0.1:${port}/` });
     page.state.open();
     await page.message(handOver());

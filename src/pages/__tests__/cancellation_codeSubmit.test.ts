@@ -1,7 +1,8 @@
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink } from '../../tools/debugLog';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
-import { createCodeState, DEMO_USER, handOver, SHOW_NOTICE, until } from './codeStateHarness';
+import { SHOW_NOTICE } from '../../../jest/fakeHost';
+import { createCodeState, DEMO_USER, handOver, until } from './codeStateHarness';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 

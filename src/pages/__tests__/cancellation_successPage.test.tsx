@@ -1,30 +1,8 @@
 import { Image } from 'react-native';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { assetSource } from '../../widget/iconimage';
-import { hostChannels } from '../../platform/host';
+import { fakeHost, SHOW_NOTICE } from '../../../jest/fakeHost';
 import { flowRef, renderFlow, systemBack } from './flowStack';
-
-jest.mock('../../platform/host', () => ({
-  ...jest.requireActual('../../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
-
-beforeEach(() => {
-  jest.clearAllMocks();
-});
-
-/** What reached the host app, in order. */
-function hostEvents(): unknown[] {
-  const invoke = jest.mocked(hostChannels.invokeMethod).mock;
-  const close = jest.mocked(hostChannels.closeScreen).mock;
-  const events = [
-    ...invoke.calls.map((args, i) => ({ order: invoke.invocationCallOrder[i], event: args })),
-    ...close.calls.map((_, i) => ({ order: close.invocationCallOrder[i], event: 'close' })),
-  ];
-  return events.sort((a, b) => a.order - b.order).map(e => e.event);
-}
-
-const NOTICE = ['show', { content: 'cancellation_success' }];
 
 async function openSuccessPage() {
   renderFlow('CancellationPage', 'CancellationCodePage', 'CancellationSuccessPage');
@@ -52,7 +30,7 @@ it.each([
   const user = userEvent.setup();
   await openSuccessPage();
   await back(user);
-  expect(hostEvents()).toEqual([NOTICE, 'close']);
+  expect(fakeHost.events).toEqual([SHOW_NOTICE, 'close']);
   // The page refuses to be popped: the verification page never comes back.
   expect(flowRef.getCurrentRoute()?.name).toBe('CancellationSuccessPage');
   expect(screen.getByRole('image', { name: '注销成功' })).toBeOnTheScreen();
@@ -64,7 +42,7 @@ it('sends a notice and a close request for each of two back actions', async () =
   act(() => systemBack());
   const backs = screen.getAllByRole('button', { name: '返回' });
   await user.press(backs[backs.length - 1]);
-  expect(hostEvents()).toEqual([NOTICE, 'close', NOTICE, 'close']);
+  expect(fakeHost.events).toEqual([SHOW_NOTICE, 'close', SHOW_NOTICE, 'close']);
 });
 
 it('switches off the swipe-back gesture', async () => {

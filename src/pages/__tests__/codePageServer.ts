@@ -1,7 +1,7 @@
 import { createServer, get, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { createReferenceApi, type ReferenceApi } from '../../../dev/api/referenceApi';
+import { listen, stop } from '../../../dev/listen';
 
 /** An envelope the test makes the server answer with instead of the reference API. */
 export type Scripted = { status?: number; body: string | object };
@@ -72,8 +72,7 @@ export async function startCodePageServer(): Promise<CodePageServer> {
   const server = createServer((req, res) => {
     serve(req, res).catch(() => res.destroy());
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const url = `http://127.0.0.1:${await listen(server, 0)}/`;
 
   return {
     url,
@@ -101,10 +100,6 @@ export async function startCodePageServer(): Promise<CodePageServer> {
           );
         }).on('error', reject);
       }),
-    close: () =>
-      new Promise<void>(resolve => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => stop(server),
   };
 }

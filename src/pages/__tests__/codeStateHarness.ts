@@ -1,17 +1,9 @@
-import { DEMO_ACCOUNT } from '../../../dev/api/accounts';
-import type { HostChannels, MessageHandler } from '../../platform/host';
-import type { OsName } from '../../platform/os';
+import { DEMO_ACCOUNT, DEMO_APP, type OsName } from '../../contract';
+import { createHost } from '../../platform/host';
 import { HttpManagerNew } from '../../tools/httpManager';
 import { _CancellationCodeState } from '../cancellation_code_state';
+import { createFakeHost } from '../../../jest/fakeHost';
 import type { CodePageServer } from './codePageServer';
-
-/** What the host app saw, in order: method calls and requests to close the screen. */
-export type HostEvent = { invoke: string; args?: Readonly<Record<string, string>> } | 'close';
-
-export const SHOW_NOTICE: HostEvent = {
-  invoke: 'show',
-  args: { content: 'cancellation_success' },
-};
 
 /** The demo account's user object, as the host app hands it over. */
 export const DEMO_USER = {
@@ -27,8 +19,7 @@ export const DEMO_USER = {
 export function handOver(overrides: Record<string, unknown> = {}): string {
   return JSON.stringify({
     token: DEMO_ACCOUNT.token,
-    appName: 'Lumora',
-    version: '3.2.0',
+    ...DEMO_APP,
     user: JSON.stringify(DEMO_USER),
     ...overrides,
   });
@@ -40,17 +31,15 @@ export function createCodeState(
   { os = 'android', baseUrl }: { os?: OsName; baseUrl?: string } = {},
 ) {
   const toasts: string[] = [];
-  const hostEvents: HostEvent[] = [];
-  let handler: MessageHandler | null = null;
+  const hostApp = createFakeHost();
   // apiCalls counts the HttpManagerNew instances made: one per request the page starts.
-  const counts = { keyboardClosed: 0, successPagesOpened: 0, handlersInstalled: 0, apiCalls: 0 };
-  const host: HostChannels = {
-    invokeMethod: (method, args) => hostEvents.push({ invoke: method, args }),
-    setMessageHandler: next => {
-      handler = next;
-      counts.handlersInstalled += 1;
+  const counts = {
+    keyboardClosed: 0,
+    successPagesOpened: 0,
+    get handlersInstalled() {
+      return hostApp.installed.length;
     },
-    closeScreen: () => hostEvents.push('close'),
+    apiCalls: 0,
   };
   const state = new _CancellationCodeState({
     showToast: text => toasts.push(text),
@@ -61,7 +50,7 @@ export function createCodeState(
       counts.apiCalls += 1;
       return new HttpManagerNew({ apiBaseUrl: baseUrl ?? server.url });
     },
-    host,
+    host: createHost(hostApp, () => os),
     closeKeyboard: () => {
       counts.keyboardClosed += 1;
     },
@@ -74,14 +63,11 @@ export function createCodeState(
   return {
     state,
     toasts,
-    hostEvents,
+    hostEvents: hostApp.events,
     counts,
     redraws: () => redraws,
     /** Sends a message on "lumora/nativeB" and gives the page's answer. */
-    message: (text: string | null): Promise<string | null> => {
-      if (handler === null) throw new Error('no hand-over handler installed');
-      return handler(text);
-    },
+    message: (text: string | null): Promise<string | null> => hostApp.send(text),
   };
 }
 

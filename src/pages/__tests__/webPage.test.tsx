@@ -2,10 +2,6 @@ import React from 'react';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { main, systemBack } from '../../main';
 
-jest.mock('../../platform/host', () => ({
-  ...jest.requireActual('../../platform/host'),
-  hostChannels: { invokeMethod: jest.fn(), setMessageHandler: jest.fn(), closeScreen: jest.fn() },
-}));
 // The flow's later pages have suites of their own.
 jest.mock('../cancellation_code_page', () => ({ CancellationCodePage: () => null }));
 jest.mock('../cancellation_success_page', () => ({ CancellationSuccessPage: () => null }));

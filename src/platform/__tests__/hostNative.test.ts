@@ -1,5 +1,5 @@
 import type { HostMessage, Spec } from '../NativeLumoraHost';
-import type { HostChannels } from '../host';
+import type { HostChannels } from '../hostChannels';
 
 // A stand-in for the host app's native module: records what the module calls and lets the
 // test emit host messages the way the host does.
@@ -24,7 +24,7 @@ function loadChannels(native: Spec | null): HostChannels {
   let channels: HostChannels | undefined;
   jest.isolateModules(() => {
     jest.doMock('../NativeLumoraHost', () => ({ __esModule: true, default: native }));
-    channels = require('../host.impl.native').hostChannels;
+    channels = jest.requireActual('../hostChannels.native').hostChannels;
   });
   return channels!;
 }

@@ -3,7 +3,7 @@ import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink, type DebugSink } from '../debugLog';
 import { HttpManagerNew, md5Crypto } from '../httpManager';
-import { answer, startServer, type LocalServer } from './localServer';
+import { answer, startServer, type LocalServer } from '../../../jest/localServer';
 
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 

@@ -12,7 +12,7 @@ import {
   startServer,
   type Handler,
   type LocalServer,
-} from './localServer';
+} from '../../../jest/localServer';
 
 const OK_BODY = '{"success":true,"code":200,"data":{"a":1}}';
 
@@ -332,12 +332,13 @@ describe('failures of the HTTP client', () => {
     ['status', 'HTTP status 503', 503, 503n],
     ['status', 'HTTP status 308', 308, 308n],
     ['connect', 'Connection failed: connect ECONNREFUSED 127.0.0.1:1', null, 666n],
-    ['connect', 'Connection timed out: connect ETIMEDOUT 10.255.255.1:80', null, -2n],
+    ['connectTimeout', 'Connection timed out: connect ETIMEDOUT 10.255.255.1:80', null, -2n],
     ['connectTimeout', 'Network request timed out', null, -2n],
     ['receiveTimeout', 'Receive timed out: read ETIMEDOUT', null, -2n],
     ['noAnswer', 'Redirect loop detected: more than 5 redirects', null, 666n],
-    // Only a failure to connect is read for "timed out".
+    // The kind decides, never the description.
     ['noAnswer', 'Connection closed: proxy timed out', null, 666n],
+    ['connect', 'Connection failed: timed out', null, 666n],
   ])('resultError maps a %s failure "%s" to %p', (kind, description, status, code) => {
     const manager = new HttpManagerNew({ apiBaseUrl: 'http://127.0.0.1:1/' });
     const exchange = { url: 'http://127.0.0.1:1/p', path: 'p', params: {} };

@@ -2,7 +2,8 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showToast, ToastHost } from '../toast';
-import { osName, type OsName } from '../../platform/os';
+import type { OsName } from '../../contract';
+import { osName } from '../../platform/os';
 import { setDebugSink } from '../../tools/debugLog';
 
 jest.mock('../../platform/os', () => ({ osName: jest.fn(() => 'ios') }));

@@ -1,0 +1,303 @@
+/**
+ * The preview as a newcomer meets it: a page that waits for the build, the host simulator's
+ * guide, reset, screen sizes and keyboard, a quiet console, and a layout that fits a laptop.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
+
+import { buildPreview, startPreview, type RunningPreview } from '../dev/preview';
+import type { LumoraHostApi, OsName } from '../src/contract';
+
+// The callbacks given to evaluate() run in the browser: the simulator's window or the module's.
+interface BrowserWindow {
+  lumoraHost: LumoraHostApi;
+  innerWidth: number;
+  innerHeight: number;
+  document: {
+    getElementById(id: string): { getBoundingClientRect(): { width: number; height: number } };
+  };
+}
+declare const window: BrowserWindow;
+
+const projectRoot = path.resolve(__dirname, '..');
+
+/** A preview of the worker's own: these tests cancel the demo account and reset its server. */
+async function ownPreview(
+  name: string,
+  options: Partial<Parameters<typeof startPreview>[0]> = {},
+): Promise<RunningPreview & { dispose(): Promise<void> }> {
+  const buildDir = path.join(projectRoot, 'dist', `e2e-${name}-${process.pid}`);
+  const preview = await startPreview({
+    port: 0,
+    buildDir,
+    api: { print: () => undefined },
+    ...options,
+  });
+  return Object.assign(preview, {
+    dispose: async () => {
+      await preview.close();
+      fs.rmSync(buildDir, { recursive: true, force: true });
+    },
+  });
+}
+
+const test = base.extend<{ os: OsName }, { preview: RunningPreview }>({
+  os: ['android', { option: true }],
+  preview: [
+    // Playwright reads which fixtures a fixture needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const preview = await ownPreview(`preview-${workerInfo.workerIndex}`);
+      await use(preview);
+      await preview.dispose();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+});
+
+function moduleFrame(page: Page): Frame {
+  const frame = page.frames().find(f => new URL(f.url()).pathname.startsWith('/module/'));
+  if (frame === undefined) throw new Error('the module frame is not loaded');
+  return frame;
+}
+
+async function waitForModule(page: Page, starts = 1): Promise<void> {
+  await page.waitForFunction(n => window.lumoraHost?.starts >= n, starts);
+  await page
+    .frameLocator('#module')
+    .getByRole('button', { name: '同意并注销', exact: true })
+    .waitFor();
+}
+
+/** The module's window size and the height its app's root takes. */
+function moduleViewport(
+  page: Page,
+): Promise<{ width: number; height: number; rootHeight: number }> {
+  return moduleFrame(page).evaluate(() => {
+    const root = window.document.getElementById('root').getBoundingClientRect();
+    return { width: window.innerWidth, height: window.innerHeight, rootHeight: root.height };
+  });
+}
+
+/** The flow as the simulator's guide tells it, from the notice page to the success page. */
+async function followGuide(page: Page): Promise<void> {
+  const module = page.frameLocator('#module');
+  const button = (name: string) => module.getByRole('button', { name, exact: true });
+  const guide = page.locator('.guide li');
+  await expect(guide).toHaveText([
+    /tick the box/i,
+    /"同意并注销"/,
+    /"确定"/,
+    /"获取验证码"/,
+    /Latest SMS code/,
+    /"确认注销"/,
+  ]);
+  await module.getByRole('checkbox').click();
+  await button('同意并注销').click();
+  await button('确定').click();
+  await button('获取验证码').click();
+  await expect(page.locator('#sms')).toHaveText(/^\d{6}$/);
+  await page.getByRole('button', { name: 'Copy', exact: true }).click();
+  const field = module.getByLabel('验证码', { exact: true });
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(field).toHaveValue((await page.locator('#sms').textContent()) ?? '');
+  // The two buttons share a throttle of one tap per 500 ms; a person types slower.
+  await page.waitForTimeout(500);
+  await button('确认注销').click();
+  await module.getByRole('img', { name: '注销成功' }).waitFor();
+}
+
+test.describe('the preview', () => {
+  test('shows a page that waits for the build, then the module, without a reload', async ({
+    page,
+    os,
+  }) => {
+    let release!: () => void;
+    const gate = new Promise<void>(resolve => (release = resolve));
+    let listening!: (url: string) => void;
+    const address = new Promise<string>(resolve => (listening = resolve));
+    const starting = ownPreview(`building-${os}`, {
+      build: async (port, dir) => {
+        await gate;
+        await buildPreview(port, dir);
+      },
+      onListening: url => listening(url),
+    });
+    try {
+      const response = await page.goto(`${await address}?os=${os}`);
+      expect(response?.status()).toBe(503);
+      await expect(page.getByRole('heading', { name: 'Building the module…' })).toBeVisible();
+      release();
+      // The page turns into the simulator by itself once the build is done.
+      await waitForModule(page);
+      expect(await page.evaluate(() => window.lumoraHost.os)).toBe(os);
+    } finally {
+      release();
+      await (await starting).dispose();
+    }
+  });
+
+  test('a run after a cancellation and a reset sends a code again', async ({
+    page,
+    context,
+    preview,
+    os,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(`${preview.url}?os=${os}`);
+    await waitForModule(page);
+    await page.evaluate(() => window.lumoraHost.resetServer());
+    await followGuide(page);
+    await page.frameLocator('#module').getByRole('button', { name: '返回', exact: true }).click();
+    // The host screen says what happened and what a host app would do now.
+    const cancelled = page.locator('#cancelledNote');
+    await expect(cancelled).toBeVisible();
+    await expect(cancelled).toContainText('signs the user out');
+
+    await page.getByRole('button', { name: 'Reset demo server and start again' }).click();
+    await waitForModule(page, 2);
+    const module = page.frameLocator('#module');
+    await module.getByRole('checkbox').click();
+    await module.getByRole('button', { name: '同意并注销', exact: true }).click();
+    await module.getByRole('button', { name: '确定', exact: true }).click();
+    await module.getByRole('button', { name: '获取验证码', exact: true }).click();
+    await module.getByRole('button', { name: /^重发 (60|59)$/ }).waitFor();
+    await expect(page.locator('#sms')).toHaveText(/^\d{6}$/);
+    expect(await page.evaluate(() => window.lumoraHost.closeRequests)).toBe(1);
+  });
+
+  test('writes no console error and loads nothing that fails over a full flow', async ({
+    page,
+    context,
+    preview,
+    os,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', error => problems.push(`page error: ${error.message}`));
+    page.on('response', response => {
+      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(`${preview.url}?os=${os}`);
+    await waitForModule(page);
+    await page.getByRole('button', { name: 'Reset demo server', exact: true }).click();
+    await expect(page.locator('#resetStatus')).toContainText('done');
+    await followGuide(page);
+    await page.frameLocator('#module').getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByRole('button', { name: 'Reset demo server and start again' }).click();
+    await waitForModule(page, 2);
+    // A few more rounds of the simulator's SMS polling.
+    for (let round = 0; round < 2; round++) {
+      await page.waitForResponse(response => new URL(response.url()).pathname === '/dev/sms');
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test('?screen=320x568 gives the module a 320 × 568 viewport', async ({ page, os }) => {
+    await page.goto(`/?os=${os}&screen=320x568`);
+    await waitForModule(page);
+    expect(await moduleViewport(page)).toEqual({ width: 320, height: 568, rootHeight: 568 });
+    expect(await page.evaluate(() => window.lumoraHost.screen)).toEqual({
+      width: 320,
+      height: 568,
+    });
+    await expect(page.getByLabel('Screen')).toHaveValue('320x568');
+
+    // The picker changes the screen of the running module and keeps it in the address.
+    await page.getByLabel('Screen').selectOption('390x844');
+    await expect.poll(() => moduleViewport(page)).toMatchObject({ width: 390, height: 844 });
+    expect(new URL(page.url()).searchParams.get('screen')).toBe('390x844');
+  });
+
+  test('keyboard(256) draws a keyboard and shrinks the module viewport by 256', async ({
+    page,
+    os,
+  }) => {
+    await page.goto(`/?os=${os}`);
+    await waitForModule(page);
+    expect(await moduleViewport(page)).toEqual({ width: 375, height: 812, rootHeight: 812 });
+
+    await page.evaluate(() => window.lumoraHost.keyboard(256));
+    await expect
+      .poll(() => moduleViewport(page))
+      .toEqual({
+        width: 375,
+        height: 556,
+        rootHeight: 556,
+      });
+    const keyboard = await page.locator('#keyboard').boundingBox();
+    const frame = await page.locator('#module').boundingBox();
+    expect(keyboard?.height).toBe(256);
+    expect(keyboard!.y).toBeCloseTo(frame!.y + frame!.height, 0);
+    expect(await page.evaluate(() => window.lumoraHost.keyboardHeight)).toBe(256);
+
+    await page.evaluate(() => window.lumoraHost.keyboard(0));
+    await expect(page.locator('#keyboard')).toBeHidden();
+    await expect.poll(() => moduleViewport(page)).toMatchObject({ height: 812 });
+
+    // The panel's control, and heights no screen can take.
+    await page.getByRole('button', { name: 'Keyboard', exact: true }).click();
+    await expect.poll(() => moduleViewport(page)).toMatchObject({ height: 556 });
+    for (const px of [-1, 812, 10.5]) {
+      const refused = await page.evaluate(h => {
+        try {
+          window.lumoraHost.keyboard(h);
+          return 'accepted';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      }, px);
+      expect(refused).toBe('RangeError');
+    }
+  });
+
+  test('shows the keyboard while a text field of the module has the focus, when asked', async ({
+    page,
+    os,
+  }) => {
+    await page.goto(`/?os=${os}&handover=manual`);
+    await waitForModule(page);
+    await page.getByLabel('while a text field has the focus').check();
+    const module = page.frameLocator('#module');
+    await module.getByRole('checkbox').click();
+    await module.getByRole('button', { name: '同意并注销', exact: true }).click();
+    await module.getByRole('button', { name: '确定', exact: true }).click();
+    await module.getByLabel('验证码', { exact: true }).click();
+    await expect(page.locator('#keyboard')).toBeVisible();
+    await expect.poll(() => moduleViewport(page)).toMatchObject({ height: 812 - 256 });
+    await page.locator('h1').click();
+    await expect(page.locator('#keyboard')).toBeHidden();
+  });
+
+  for (const [width, height] of [
+    [1024, 768],
+    [800, 768],
+  ]) {
+    test(`fits a ${width} × ${height} window: the whole phone in view`, async ({ page, os }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(`/?os=${os}`);
+      await waitForModule(page);
+      const phone = (await page.locator('.phone').boundingBox())!;
+      expect(phone.y).toBeGreaterThanOrEqual(0);
+      expect(phone.y + phone.height).toBeLessThanOrEqual(height);
+      expect(phone.x + phone.width).toBeLessThanOrEqual(width);
+      const panel = (await page.locator('.panel').boundingBox())!;
+      if (width >= 1024) {
+        // Beside the phone, the page itself does not scroll.
+        expect(panel.x).toBeGreaterThan(phone.x + phone.width);
+        expect(await page.evaluate(() => window.innerHeight)).toBe(height);
+        expect(
+          await page.evaluate('document.documentElement.scrollHeight <= window.innerHeight'),
+        ).toBe(true);
+      } else {
+        expect(panel.y).toBeGreaterThanOrEqual(phone.y + phone.height);
+      }
+      await page.screenshot({ path: `test-results/preview-${width}-${os}.png` });
+    });
+  }
+});
