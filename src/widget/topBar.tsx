@@ -62,7 +62,9 @@ const styles = StyleSheet.create({
     ...AppStyles.textStyle(Colors.black, 17),
     textAlign: 'center',
     marginHorizontal: BACK_SIZE + 8,
-    // Focused from script for screen readers only; it is no control, so no focus ring.
+    // Focused from script for screen readers only; it is no control, so no focus ring. The
+    // browser's own ring (outline-style auto) ignores the width, hence the style too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   back: {
