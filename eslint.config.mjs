@@ -60,11 +60,19 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['src/config/settingsRules.js', '**/*.cjs', '*.js', 'jest/*.js'],
+    files: ['src/config/settingsRules.js', '**/*.cjs', '*.js', 'jest/*.js', 'host/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.commonjs },
   },
   {
-    files: ['dev/**', 'scripts/**', 'jest/**', 'e2e/**', '*.{js,mjs,mts,ts}', ...MODULE_TESTS],
+    files: [
+      'dev/**',
+      'scripts/**',
+      'jest/**',
+      'e2e/**',
+      'host/*.js',
+      '*.{js,mjs,mts,ts}',
+      ...MODULE_TESTS,
+    ],
     ignores: ['dev/simulator/**'],
     languageOptions: { globals: globals.node },
   },

@@ -1,7 +1,9 @@
 /**
  * Runs React Native's codegen on the module's TurboModule specs for Android and iOS into
  * build/codegen/<platform>/, the way the host app's Gradle plugin and CocoaPods would, and
- * checks that every method and event of the TurboModule spec made it into the Java and Objective-C++ code.
+ * checks that every method and event of the TurboModule spec made it into the Java and
+ * Objective-C++ code, and that the Android output has what React Native's default `OnLoad.cpp`
+ * includes and calls.
  *
  *   tsx scripts/codegen.ts
  */
@@ -82,12 +84,38 @@ export function checkCodegenOutput(
     }
   }
   const lib = config.name;
+  const components = `jni/react/renderer/components/${lib}`;
   const required =
     platform === 'android'
-      ? [`jni/${lib}.h`, `jni/${lib}-generated.cpp`, 'jni/CMakeLists.txt']
+      ? [
+          `jni/${lib}.h`,
+          `jni/${lib}-generated.cpp`,
+          'jni/CMakeLists.txt',
+          `${components}/ComponentDescriptors.h`,
+          `${components}/ComponentDescriptors.cpp`,
+        ]
       : [`${lib}/${lib}.h`, `${lib}/${lib}-generated.mm`, `${lib}JSI.h`];
   for (const file of required)
     if (!files.has(file)) problems.push(`${platform}: ${file} was not generated`);
+  if (platform === 'android') {
+    // ReactNative-application.cmake builds the app's codegen library into the default
+    // OnLoad.cpp, which then includes and calls these names derived from the library name.
+    const expectations: Array<[file: string, text: string, what: string]> = [
+      [
+        `${components}/ComponentDescriptors.h`,
+        `void ${lib}_registerComponentDescriptorsFromCodegen(`,
+        `${lib}_registerComponentDescriptorsFromCodegen`,
+      ],
+      [`jni/${lib}.h`, `${lib}_ModuleProvider(`, `${lib}_ModuleProvider`],
+      ['jni/CMakeLists.txt', `react_codegen_${lib}\n`, `the library react_codegen_${lib}`],
+    ];
+    for (const [file, text, what] of expectations) {
+      const content = files.get(file);
+      if (content !== undefined && !content.includes(text)) {
+        problems.push(`android: ${file} lacks ${what}`);
+      }
+    }
+  }
 
   const javaDir = `java/${config.android.javaPackageName.replace(/\./g, '/')}`;
   const header = files.get(`${lib}/${lib}.h`) ?? '';
@@ -154,6 +182,15 @@ function node(what: string, script: string, args: string[], root: string): void 
 const TOOLS_ROOT = path.resolve(__dirname, '..');
 
 /**
+ * The library type each host build tool generates: the Gradle plugin's codegen task passes no
+ * `--libraryType`, so Android gets "all" (the component registration the default `OnLoad.cpp`
+ * calls, even for a modules-only library); CocoaPods passes `codegenConfig.type`.
+ */
+export function libraryType(platform: 'android' | 'ios', config: CodegenConfig): string {
+  return platform === 'android' ? 'all' : config.type;
+}
+
+/**
  * Generates and checks both platforms' code for the project at `root` into
  * `outRoot`/<platform>; `lines` is a plain summary.
  */
@@ -189,7 +226,7 @@ export function runCodegen(
         node('Code generation', generate, [
           '--platform', platform, '--schemaPath', schemaFile, '--outputDir', out,
           '--libraryName', config.name, '--javaPackageName', config.android.javaPackageName,
-          '--libraryType', config.type,
+          '--libraryType', libraryType(platform, config),
         ], root);
         const schema = JSON.parse(fs.readFileSync(schemaFile, 'utf8')) as CodegenSchema;
         const names = listFiles(out).filter(file => file !== 'schema.json');

@@ -61,6 +61,47 @@ describe('codegen of the host TurboModule spec', () => {
     ).toContain('@protocol NativeLumoraHostSpec <RCTBridgeModule, RCTTurboModule>');
   });
 
+  it("gives Android, for a modules-only codegenConfig, what React Native's default OnLoad.cpp includes and calls", () => {
+    const config = readCodegenConfig(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+    expect(config.type).toBe('modules');
+    expect(runCodegen(root, path.join(scratch, 'out')).ok).toBe(true);
+    // ReactNative-application.cmake turns the codegen target react_codegen_<lib> into these
+    // three names for OnLoad.cpp.
+    const cmake = fs.readFileSync(
+      path.join(
+        root,
+        'node_modules/react-native/ReactAndroid/cmake-utils/ReactNative-application.cmake',
+      ),
+      'utf8',
+    );
+    expect(cmake).toContain(
+      '-DREACT_NATIVE_APP_COMPONENT_DESCRIPTORS_HEADER="react/renderer/components/${APP_CODEGEN_HEADER}/ComponentDescriptors.h"',
+    );
+    expect(cmake).toContain(
+      '-DREACT_NATIVE_APP_COMPONENT_REGISTRATION=${APP_CODEGEN_HEADER}_registerComponentDescriptorsFromCodegen',
+    );
+    expect(cmake).toContain(
+      '-DREACT_NATIVE_APP_MODULE_PROVIDER=${APP_CODEGEN_HEADER}_ModuleProvider',
+    );
+    const jni = path.join(scratch, 'out/android/jni');
+    expect(
+      fs.readFileSync(
+        path.join(jni, 'react/renderer/components/LumoraHostSpec/ComponentDescriptors.h'),
+        'utf8',
+      ),
+    ).toMatch(/void LumoraHostSpec_registerComponentDescriptorsFromCodegen\(/);
+    expect(fs.readFileSync(path.join(jni, 'LumoraHostSpec.h'), 'utf8')).toMatch(
+      /std::shared_ptr<TurboModule> LumoraHostSpec_ModuleProvider\(/,
+    );
+    expect(fs.readFileSync(path.join(jni, 'CMakeLists.txt'), 'utf8')).toMatch(
+      /add_library\(\s*react_codegen_LumoraHostSpec\b/,
+    );
+    // CocoaPods generates codegenConfig.type, so iOS gets no component code.
+    expect(fs.existsSync(path.join(scratch, 'out/ios/LumoraHostSpec/ComponentDescriptors.h'))).toBe(
+      false,
+    );
+  });
+
   it('fails on a spec type the native code cannot carry', () => {
     const result = runCodegen(
       project(specFile('  send(value: string | number): void;')),
@@ -106,13 +147,21 @@ describe('checkCodegenOutput', () => {
     '- (void)replyMessage:(NSInteger)id',
     '- (void)emitOnHostMessage:(NSDictionary *)value;',
   ].join('\n');
-  const android = (javaText: string) =>
-    new Map([
-      ['java/com/lumora/cancellation/NativeLumoraHostSpec.java', javaText],
-      ['jni/LumoraHostSpec.h', ''],
-      ['jni/LumoraHostSpec-generated.cpp', ''],
-      ['jni/CMakeLists.txt', ''],
-    ]);
+  const descriptors = 'jni/react/renderer/components/LumoraHostSpec/ComponentDescriptors';
+  const android = (javaText: string, replace: Record<string, string> = {}) =>
+    new Map(
+      Object.entries({
+        'java/com/lumora/cancellation/NativeLumoraHostSpec.java': javaText,
+        'jni/LumoraHostSpec.h':
+          'std::shared_ptr<TurboModule> LumoraHostSpec_ModuleProvider(const std::string &moduleName);',
+        'jni/LumoraHostSpec-generated.cpp': '',
+        'jni/CMakeLists.txt': 'add_library(\n  react_codegen_LumoraHostSpec\n  OBJECT\n)',
+        [`${descriptors}.h`]:
+          'void LumoraHostSpec_registerComponentDescriptorsFromCodegen(\n  std::shared_ptr<const ComponentDescriptorProviderRegistry> registry);',
+        [`${descriptors}.cpp`]: '',
+        ...replace,
+      }),
+    );
   const ios = (headerText: string) =>
     new Map([
       ['LumoraHostSpec/LumoraHostSpec.h', headerText],
@@ -143,8 +192,28 @@ describe('checkCodegenOutput', () => {
     ],
     [
       'android',
-      new Map([...android(java)].filter(([file]) => !file.endsWith('.cpp'))),
+      new Map([...android(java)].filter(([file]) => !file.endsWith('-generated.cpp'))),
       'android: jni/LumoraHostSpec-generated.cpp was not generated',
+    ],
+    [
+      'android',
+      new Map([...android(java)].filter(([file]) => !file.endsWith('ComponentDescriptors.h'))),
+      'android: jni/react/renderer/components/LumoraHostSpec/ComponentDescriptors.h was not generated',
+    ],
+    [
+      'android',
+      android(java, { [`${descriptors}.h`]: '// modules only' }),
+      'android: jni/react/renderer/components/LumoraHostSpec/ComponentDescriptors.h lacks LumoraHostSpec_registerComponentDescriptorsFromCodegen',
+    ],
+    [
+      'android',
+      android(java, { 'jni/LumoraHostSpec.h': '' }),
+      'android: jni/LumoraHostSpec.h lacks LumoraHostSpec_ModuleProvider',
+    ],
+    [
+      'android',
+      android(java, { 'jni/CMakeLists.txt': 'add_library(react_codegen_OtherSpec OBJECT)' }),
+      'android: jni/CMakeLists.txt lacks the library react_codegen_LumoraHostSpec',
     ],
     [
       'ios',

@@ -7,7 +7,7 @@ export class MissingHostModuleError extends Error {
   constructor() {
     super(
       'The host app has not registered the native module "LumoraHost"; the cancellation module ' +
-        'cannot reach the host app (see the embedding guide in README.md).',
+        'cannot reach the host app (see docs/embedding.md).',
     );
     this.name = 'MissingHostModuleError';
   }

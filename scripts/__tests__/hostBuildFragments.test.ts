@@ -1,0 +1,205 @@
+/**
+ * @jest-environment node
+ *
+ * No Gradle or CocoaPods runs here: this checks that every React Native build API the host
+ * kit's Gradle and Podfile fragments name exists, as used, in the installed 0.86.3 sources.
+ */
+import fs from 'fs';
+import path from 'path';
+
+const root = path.resolve(__dirname, '../..');
+const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+const plugin = 'node_modules/@react-native/gradle-plugin';
+const pods = 'node_modules/react-native/scripts';
+
+/** [fragment, text the fragment uses, source file, text that source must hold]. */
+const USES: Array<[string, string, string, string | RegExp]> = [
+  // Gradle
+  [
+    'host/android/gradle/settings.gradle',
+    'id("com.facebook.react.settings")',
+    `${plugin}/settings-plugin/build.gradle.kts`,
+    'id = "com.facebook.react.settings"',
+  ],
+  [
+    'host/android/gradle/settings.gradle',
+    'extensions.configure(com.facebook.react.ReactSettingsExtension)',
+    `${plugin}/settings-plugin/src/main/kotlin/com/facebook/react/ReactSettingsExtension.kt`,
+    /package com\.facebook\.react\n[\s\S]*abstract class ReactSettingsExtension /,
+  ],
+  [
+    'host/android/gradle/settings.gradle',
+    'ex.autolinkLibrariesFromCommand(',
+    `${plugin}/settings-plugin/src/main/kotlin/com/facebook/react/ReactSettingsExtension.kt`,
+    /fun autolinkLibrariesFromCommand\(\s*command: List<String> = defaultConfigCommand,\s*workingDirectory: File\? = [^\n]*\n\s*lockFiles: FileCollection =/,
+  ],
+  [
+    'host/android/gradle/settings.gradle',
+    'includeBuild("../lumora-cancellation/node_modules/@react-native/gradle-plugin")',
+    `${plugin}/package.json`,
+    '"name": "@react-native/gradle-plugin"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'apply plugin: "com.facebook.react.rootproject"',
+    `${plugin}/react-native-gradle-plugin/build.gradle.kts`,
+    'id = "com.facebook.react.rootproject"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'classpath("com.facebook.react:react-native-gradle-plugin")',
+    `${plugin}/react-native-gradle-plugin/build.gradle.kts`,
+    'group = "com.facebook.react"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'minSdkVersion = 24',
+    'node_modules/react-native/gradle/libs.versions.toml',
+    'minSdk = "24"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'compileSdkVersion = 36',
+    'node_modules/react-native/gradle/libs.versions.toml',
+    'compileSdk = "36"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'targetSdkVersion = 36',
+    'node_modules/react-native/gradle/libs.versions.toml',
+    'targetSdk = "36"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'buildToolsVersion = "36.0.0"',
+    'node_modules/react-native/gradle/libs.versions.toml',
+    'buildTools = "36.0.0"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'ndkVersion = "27.1.12297006"',
+    'node_modules/react-native/gradle/libs.versions.toml',
+    'ndkVersion = "27.1.12297006"',
+  ],
+  [
+    'host/android/gradle/build.gradle',
+    'kotlinVersion = "2.1.20"',
+    'node_modules/react-native/gradle/libs.versions.toml',
+    'kotlin = "2.1.20"',
+  ],
+  [
+    'host/android/gradle/app.build.gradle',
+    'apply plugin: "com.facebook.react"',
+    `${plugin}/react-native-gradle-plugin/build.gradle.kts`,
+    'id = "com.facebook.react"',
+  ],
+  [
+    'host/android/gradle/app.build.gradle',
+    'root = file(',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt`,
+    'val root: DirectoryProperty',
+  ],
+  [
+    'host/android/gradle/app.build.gradle',
+    'debuggableVariants = ["debug", "release"]',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt`,
+    'val debuggableVariants: ListProperty<String>',
+  ],
+  [
+    'host/android/gradle/app.build.gradle',
+    'autolinkLibrariesWithApp()',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt`,
+    'fun autolinkLibrariesWithApp() {',
+  ],
+  [
+    'host/android/gradle/app.build.gradle',
+    'implementation("com.facebook.react:hermes-android")',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/DependencyUtils.kt`,
+    '"com.facebook.react:hermes-android",',
+  ],
+  [
+    'host/android/gradle/gradle.properties',
+    'newArchEnabled=true',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/PropertyUtils.kt`,
+    'const val NEW_ARCH_ENABLED = "newArchEnabled"',
+  ],
+  [
+    'host/android/gradle/gradle.properties',
+    'hermesV1Enabled=false',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/PropertyUtils.kt`,
+    'const val HERMES_V1_ENABLED = "hermesV1Enabled"',
+  ],
+  // CocoaPods
+  [
+    'host/ios/Podfile',
+    'require.resolve("react-native/scripts/react_native_pods.rb"',
+    `${pods}/react_native_pods.rb`,
+    'def use_react_native! (',
+  ],
+  [
+    'host/ios/Podfile',
+    'platform :ios, min_ios_version_supported',
+    `${pods}/cocoapods/helpers.rb`,
+    /def self\.min_ios_version_supported\n\s*return '15\.1'/,
+  ],
+  [
+    'host/ios/Podfile',
+    'iOS 15.1 for React Native 0.86.3 (Xcode 16.1 or newer)',
+    `${pods}/cocoapods/helpers.rb`,
+    /def self\.min_xcode_version_supported\n\s*return '16\.1'/,
+  ],
+  [
+    'host/ios/Podfile',
+    'prepare_react_native_project!',
+    `${pods}/react_native_pods.rb`,
+    'def prepare_react_native_project!',
+  ],
+  [
+    'host/ios/Podfile',
+    "config = use_native_modules!(['node',",
+    `${pods}/cocoapods/autolinking.rb`,
+    'def use_native_modules!(config_command = $default_command)',
+  ],
+  [
+    'host/ios/Podfile',
+    ':path => config[:reactNativePath],',
+    `${pods}/cocoapods/autolinking.rb`,
+    ':reactNativePath => config[:react_native_path]',
+  ],
+  ['host/ios/Podfile', ':app_path => lumora', `${pods}/react_native_pods.rb`, "app_path: '..',"],
+  [
+    'host/ios/Podfile',
+    ':mac_catalyst_enabled => false',
+    `${pods}/react_native_pods.rb`,
+    /def react_native_post_install\(\s*installer,\s*react_native_path = "[^"]*",\s*mac_catalyst_enabled: false,/,
+  ],
+  [
+    'host/ios/xcode.env',
+    'export SKIP_BUNDLING=1',
+    `${pods}/react-native-xcode.sh`,
+    'if [[ "$SKIP_BUNDLING" ]]; then',
+  ],
+  [
+    'host/ios/xcode.env',
+    'ios/.xcode.env (beside the Podfile)',
+    `${pods}/xcode/with-environment.sh`,
+    'ENV_PATH="$PODFILE_DIR/.xcode.env"',
+  ],
+];
+
+describe('the Gradle and CocoaPods fragments of the host kit', () => {
+  it.each(USES)('%s: %s', (fragment, use, source, declaration) => {
+    expect(read(fragment)).toContain(use);
+    if (typeof declaration === 'string') expect(read(source)).toContain(declaration);
+    else expect(read(source)).toMatch(declaration);
+  });
+
+  it('passes the autolinking script the options it reads', () => {
+    const script = read('host/autolinking-config.js');
+    for (const fragment of ['host/android/gradle/settings.gradle', 'host/ios/Podfile']) {
+      for (const [, option] of read(fragment).matchAll(/['"](--[\w-]+)['"]/g)) {
+        expect([fragment, script.includes(`'${option}'`)]).toEqual([fragment, true]);
+      }
+    }
+  });
+});
