@@ -67,6 +67,7 @@ export default tseslint.config(
     files: [
       'dev/**',
       'scripts/**',
+      'bench/**',
       'jest/**',
       'e2e/**',
       'host/*.js',
@@ -101,7 +102,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/config/appStyle.ts'],
+    // appStyle names the colours; MD5's 32-bit round constants only look like them.
+    files: ['src/config/appStyle.ts', 'src/tools/md5.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

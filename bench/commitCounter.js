@@ -1,4 +1,4 @@
-/* global module, window */
+/* global window */
 /**
  * Which components rendered in a React commit, read from the committed fiber tree the way React
  * DevTools reads it: a component fiber rendered when it is new or React ran it (its

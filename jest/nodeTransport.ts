@@ -72,9 +72,15 @@ export function failureFromSocketError(
   return new TransportFailure('noAnswer', `Connection closed before the answer: ${error.message}`);
 }
 
+/** The transport's own agents, one per protocol. */
+interface Agents {
+  http(): http.Agent;
+  https(): https.Agent;
+}
+
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-function send(hop: Hop, agents: { http: http.Agent; https: https.Agent }): Promise<RawAnswer> {
+function send(hop: Hop, agents: Agents): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const secure = hop.url.protocol === 'https:';
     const rawHeaders: string[] = ['Host', hop.url.host];
@@ -86,7 +92,7 @@ function send(hop: Hop, agents: { http: http.Agent; https: https.Agent }): Promi
       request = (secure ? https : http).request(hop.url, {
         method: hop.method,
         headers: rawHeaders,
-        agent: secure ? agents.https : agents.http,
+        agent: secure ? agents.https() : agents.http(),
       });
     } catch (error) {
       reject(new TransportFailure('noAnswer', `Request not made: ${(error as Error).message}`));
@@ -124,9 +130,12 @@ function send(hop: Hop, agents: { http: http.Agent; https: https.Agent }): Promi
  * defaults; no time limits; each transport has its own agents and keeps no connection open.
  */
 export function createTransport(): Transport {
-  const agents = {
-    http: new http.Agent({ keepAlive: false }),
-    https: new https.Agent({ keepAlive: false }),
+  // Made on first use: most transports only ever speak one of the two.
+  let httpAgent: http.Agent | undefined;
+  let httpsAgent: https.Agent | undefined;
+  const agents: Agents = {
+    http: () => (httpAgent ??= new http.Agent({ keepAlive: false })),
+    https: () => (httpsAgent ??= new https.Agent({ keepAlive: false })),
   };
   return {
     async post(request: TransportRequest): Promise<TransportAnswer> {

@@ -4,10 +4,11 @@
  * `npm run fuzz -- <words>` checks the properties whose names contain one of the words.
  */
 import { referenceServerProperties } from '../dev/api/serverProperties';
+import { clientProperties } from './clientProperties';
 import type { FuzzProperty } from './fuzzProperty';
 
 /** Every property `npm run fuzz` knows; a new one is added to this list. */
-const properties: readonly FuzzProperty[] = [...referenceServerProperties];
+const properties: readonly FuzzProperty[] = [...referenceServerProperties, ...clientProperties];
 
 const DEFAULT_RUNS = 10_000;
 

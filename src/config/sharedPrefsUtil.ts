@@ -22,6 +22,14 @@ export class StoredUserError extends Error {
 // The one store of the run. Login data lives in memory only: nothing is written to the device.
 let store = new Map<StoreKey, string>();
 
+// The `User` read from the stored record text: every request reads it, none should parse it again.
+let userRead: { readonly text: string; readonly user: User } | null = null;
+
+/** The token stored now, without waiting: the debug log masks it in every line. */
+export function storedToken(): string | null {
+  return store.get(TOKEN_KEY) ?? null;
+}
+
 /**
  * The login data the host app hands over: token, app name, app version and the user record.
  * Instances hold nothing; every instance works on the one store of the run.
@@ -30,6 +38,7 @@ export class SharedPrefsUtil {
   /** Sets up the empty store. Start-up calls it once, before the first screen exists. */
   static install(): void {
     store = new Map();
+    userRead = null;
   }
 
   /** The value stored under `key`, or null when the key was never written. */
@@ -40,6 +49,7 @@ export class SharedPrefsUtil {
   /** Stores `value` under `key`, replacing any earlier value. */
   async set(key: StoreKey, value: string): Promise<void> {
     store.set(key, value);
+    if (key === USER_INFO_KEY) userRead = null;
   }
 
   getToken(): Promise<string | null> {
@@ -76,24 +86,32 @@ export class SharedPrefsUtil {
   }
 
   /**
-   * A new `User` built from the stored record, or null when none is stored. Throws a
+   * The `User` built from the stored record, or null when none is stored. Throws a
    * `StoredUserError` when the stored text is not JSON, is not an object, or `User.fromJson`
-   * refuses it.
+   * refuses it. Each call gives a new `User`; the record text is parsed once, until it is
+   * written again.
    */
   async getUser(): Promise<User | null> {
     const stored = await this.get(USER_INFO_KEY);
     if (stored === null) return null;
-    let json;
-    try {
-      json = parseJson(stored);
-    } catch (error) {
-      throw new StoredUserError('is not JSON', error);
-    }
-    if (!isJsonObject(json)) throw new StoredUserError('is not a JSON object');
-    try {
-      return User.fromJson(json);
-    } catch (error) {
-      throw new StoredUserError(`is refused: ${(error as Error).message}`, error);
-    }
+    if (userRead !== null && userRead.text === stored) return new User(userRead.user);
+    const user = readUser(stored);
+    userRead = { text: stored, user };
+    return user;
+  }
+}
+
+function readUser(stored: string): User {
+  let json;
+  try {
+    json = parseJson(stored);
+  } catch (error) {
+    throw new StoredUserError('is not JSON', error);
+  }
+  if (!isJsonObject(json)) throw new StoredUserError('is not a JSON object');
+  try {
+    return User.fromJson(json);
+  } catch (error) {
+    throw new StoredUserError(`is refused: ${(error as Error).message}`, error);
   }
 }

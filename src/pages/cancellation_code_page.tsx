@@ -1,5 +1,20 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppStyles, argb, Colors } from '../config/appStyle';
@@ -29,6 +44,8 @@ export function CancellationCodePage() {
   const phone = useSyncExternalStore(state.subscribe, () => state.phone);
   useSyncExternalStore(state.subscribe, () => state.form.changes);
   const [focused, setFocused] = useState(false);
+  const scrollView = useRef<ScrollView>(null);
+  const keepInView = useKeepSubmitInView(scrollView);
 
   useEffect(() => {
     state.open();
@@ -43,15 +60,21 @@ export function CancellationCodePage() {
         style={styles.page}
         behavior={osName() === 'ios' ? 'padding' : undefined}>
         <ScrollView
+          ref={scrollView}
+          onLayout={keepInView.onViewportLayout}
+          onContentSizeChange={keepInView.onContentSizeChange}
           contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
+          // Taps on the page's texts do nothing; they do not close the keyboard either.
+          keyboardShouldPersistTaps="always"
           alwaysBounceVertical={false}>
           <Text style={styles.intro}>为了您的账号安全，请进行验证码校验</Text>
           <View style={styles.phoneRow}>
             <Text style={styles.strong}>手机号</Text>
             <Text style={[styles.strong, styles.phone]}>{phone}</Text>
           </View>
-          <View style={[styles.field, focused && styles.fieldFocused]}>
+          <View
+            style={[styles.field, focused && styles.fieldFocused]}
+            onLayout={keepInView.onFieldLayout}>
             <View style={styles.labelBox}>
               <Text style={styles.strong}>验证码</Text>
             </View>
@@ -59,8 +82,14 @@ export function CancellationCodePage() {
               style={styles.input}
               value={state.form.text}
               onChangeText={text => state.form.change(text)}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
+              onFocus={() => {
+                setFocused(true);
+                keepInView.onFieldFocus();
+              }}
+              onBlur={() => {
+                setFocused(false);
+                keepInView.onFieldBlur();
+              }}
               keyboardType="number-pad"
               // The SMS code autofill: React Native gives Android "sms-otp" for it, and the
               // browser preview takes the same token.
@@ -86,6 +115,46 @@ export function CancellationCodePage() {
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+/**
+ * Keeps the code field and "确认注销" (the last thing on the page) in view while the field has
+ * the focus: when it gains the focus, and whenever the visible area shrinks meanwhile (the
+ * keyboard opening, an Android window resizing for it). The field's top wins when both do not fit.
+ */
+function useKeepSubmitInView(scrollView: RefObject<ScrollView | null>) {
+  const measured = useRef({ viewport: 0, content: 0, fieldTop: 0 });
+  const hasFocus = useRef(false);
+
+  return useMemo(() => {
+    const scroll = () => {
+      const { viewport, content, fieldTop } = measured.current;
+      if (viewport === 0) return;
+      const y = Math.max(0, Math.min(content - viewport, fieldTop));
+      scrollView.current?.scrollTo({ y, animated: true });
+    };
+    return {
+      onViewportLayout: (event: LayoutChangeEvent) => {
+        const { height } = event.nativeEvent.layout;
+        const shrank = height < measured.current.viewport;
+        measured.current.viewport = height;
+        if (shrank && hasFocus.current) scroll();
+      },
+      onContentSizeChange: (_width: number, height: number) => {
+        measured.current.content = height;
+      },
+      onFieldLayout: (event: LayoutChangeEvent) => {
+        measured.current.fieldTop = event.nativeEvent.layout.y;
+      },
+      onFieldFocus: () => {
+        hasFocus.current = true;
+        scroll();
+      },
+      onFieldBlur: () => {
+        hasFocus.current = false;
+      },
+    };
+  }, [scrollView]);
 }
 
 const styles = StyleSheet.create({

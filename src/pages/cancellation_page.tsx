@@ -1,12 +1,13 @@
-import React, { useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { usePreventRemove } from '@react-navigation/native';
+import { useIsFocused, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { host as defaultHost, type Host } from '../platform/host';
+import { enterKeyProps, useModalFocus } from '../platform/keyboardFocus';
 import { WebView } from '../platform/webView';
 import { useAfterFirstFrame } from '../widget/afterFirstFrame';
 import { GradientButton } from '../widget/gradientButton';
@@ -89,6 +90,10 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
       }),
   );
   const isAgreed = useSyncExternalStore(state.subscribe, () => state.isAgreed);
+  // Under the confirmation dialog (or a page above) screen readers must not reach this page, as
+  // the contained dialog shares its view tree: TalkBack's and VoiceOver's props, and aria-hidden
+  // for the browser, where react-native-web drops the other two.
+  const covered = !useIsFocused();
 
   // Every system back request that would close this page is refused; dialogs and pages above
   // it close as usual because they, not this page, are removed.
@@ -101,12 +106,22 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
   const webShown = useAfterFirstFrame();
   // Built once: ticking the box redraws the page but must not reload the web content.
   const webContent = useMemo(
-    () => <WebView uri={settings.activityBaseUrl + ACCOUNT_CANCEL_PATH} style={styles.web} />,
+    () => (
+      <WebView
+        uri={settings.activityBaseUrl + ACCOUNT_CANCEL_PATH}
+        title="平台账号注销须知"
+        style={styles.web}
+      />
+    ),
     [],
   );
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+      aria-hidden={covered}>
       <TopBar title="注销账号" onBack={() => state.leave()} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {webShown ? webContent : <View style={styles.web} />}
@@ -135,7 +150,8 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
               accessibilityRole="link"
               // iOS greys a pressable text while it is held; no control of the module highlights.
               suppressHighlighting
-              onPress={() => state._handleTapGes()}>
+              onPress={() => state._handleTapGes()}
+              {...enterKeyProps(() => state._handleTapGes())}>
               《平台账号注销须知》
             </Text>
           </Text>
@@ -160,20 +176,33 @@ export type CancellationConfirmDialogProps = NativeStackScreenProps<
 
 /** The question before the verification code page, over the notice page. */
 export function CancellationConfirmDialog({ navigation }: CancellationConfirmDialogProps) {
+  const box = useRef<View>(null);
+  // Escape in the browser is the system back request: it closes only the dialog.
+  useModalFocus(box, () => navigation.goBack());
   const confirm = () => {
     navigation.goBack();
     navigation.push('CancellationCodePage');
   };
   return (
-    <SafeAreaView style={styles.dialogPage} accessibilityViewIsModal>
-      <View style={styles.dialogBox} accessibilityRole="alert">
-        <Text style={styles.question}>确认注销账号吗？</Text>
+    <SafeAreaView style={styles.dialogPage}>
+      <View
+        ref={box}
+        style={styles.dialogBox}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-labelledby={QUESTION_ID}>
+        <Text nativeID={QUESTION_ID} style={styles.question}>
+          确认注销账号吗？
+        </Text>
         <View style={styles.dialogRow}>
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel="取消"
             style={styles.cancelButton}>
+            {/* Drawn inside the button, so both buttons share the row's width exactly. */}
+            <View pointerEvents="none" style={styles.cancelBorder} />
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
           <View style={styles.dialogGap} />
@@ -192,6 +221,7 @@ export function CancellationConfirmDialog({ navigation }: CancellationConfirmDia
   );
 }
 
+const QUESTION_ID = 'cancellation-confirm-question';
 const DIALOG_BUTTON_HEIGHT = 43;
 
 const styles = StyleSheet.create({
@@ -232,6 +262,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: argb(Colors.white),
+    borderRadius: 20,
+  },
+  cancelBorder: {
+    ...StyleSheet.absoluteFill,
     borderWidth: 1,
     borderColor: argb(Colors.borderGrey),
     borderRadius: 20,

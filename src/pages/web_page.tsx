@@ -5,6 +5,8 @@ import type { StackParamList } from '../config/routes';
 import { WebView } from '../platform/webView';
 import { TopBar } from '../widget/topBar';
 
+const TITLE = '平台账号注销协议';
+
 export type WebPageProps = NativeStackScreenProps<StackParamList, 'WebPage'>;
 
 /** A document in a web view under a fixed top bar; back closes the page. */
@@ -14,8 +16,8 @@ export function WebPage({ navigation, route }: WebPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <View style={styles.screen}>
-      <TopBar title="平台账号注销协议" onBack={() => navigation.goBack()} />
-      <WebView uri={url} onTitleChange={redraw} style={styles.web} />
+      <TopBar title={TITLE} onBack={() => navigation.goBack()} />
+      <WebView uri={url} title={TITLE} onTitleChange={redraw} style={styles.web} />
     </View>
   );
 }

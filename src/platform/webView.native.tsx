@@ -2,7 +2,7 @@ import React, { useCallback, useRef } from 'react';
 import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewProps } from './webView';
 
-export function WebView({ uri, onTitleChange, style }: WebViewProps) {
+export function WebView({ uri, title, onTitleChange, style }: WebViewProps) {
   const lastTitle = useRef<string | undefined>(undefined);
   // react-native-webview reports the title with every navigation state change; only a new
   // title is passed on.
@@ -17,6 +17,7 @@ export function WebView({ uri, onTitleChange, style }: WebViewProps) {
   return (
     <NativeWebView
       source={{ uri }}
+      accessibilityLabel={title}
       style={style}
       onNavigationStateChange={onNavigationStateChange}
     />

@@ -4,6 +4,8 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 export type WebViewProps = {
   /** The address to open; the web view keeps its platform's default settings. */
   uri: string;
+  /** What the content is, for screen readers: the iframe's title, the phone web view's label. */
+  title: string;
   /** Called with the document's title each time it changes. */
   onTitleChange?: (title: string) => void;
   style?: StyleProp<ViewStyle>;
@@ -13,7 +15,7 @@ export type WebViewProps = {
  * A web view showing one address: react-native-webview on phones, an iframe in the browser.
  * A failed load shows whatever the platform's web view shows for it.
  */
-export function WebView({ uri, onTitleChange, style }: WebViewProps) {
+export function WebView({ uri, title, onTitleChange, style }: WebViewProps) {
   // The browser tells the title only for documents of the module's own origin; a cross-origin
   // document's title stays unknown and is not reported.
   const onLoad = useCallback(
@@ -31,6 +33,7 @@ export function WebView({ uri, onTitleChange, style }: WebViewProps) {
     <View style={[{ flex: 1 }, style]}>
       <iframe
         src={uri}
+        title={title}
         onLoad={onLoad}
         style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
       />

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
@@ -10,7 +9,10 @@ import {
   type Transport,
   type TransportFailureKind,
 } from '../platform/transport';
-import { debugLog } from './debugLog';
+import { debugLog, maskForLog, setSubmittedCode } from './debugLog';
+import { refusedHeader } from './headerValues';
+import { md5Hex } from './md5';
+import { MASK } from './logMask';
 import {
   isJsonObject,
   isLosslessNumber,
@@ -49,9 +51,9 @@ const LOG = {
   responseError: 'http_responsse_error:',
 } as const;
 
-const MASK = '***';
-// Header and parameter names whose values never reach the debug log.
-const MASKED_KEYS = new Set(['Authorization', 'captcha']);
+// Header and parameter names whose values never reach the debug log, in any case. Longer values
+// are masked wherever they stand as well (`maskForLog`).
+const MASKED_KEYS = new Set(['authorization', 'captcha']);
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -102,9 +104,16 @@ export class ResultData {
   }
 }
 
+// One encoder for every call; an engine without TextEncoder takes the library's encoding.
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
+function utf8Bytes(text: string): Uint8Array {
+  return encoder === null ? utf8ToBytes(text) : encoder.encode(text);
+}
+
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
 export function md5Crypto(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return md5Hex(utf8Bytes(text));
 }
 
 export interface HttpManagerOptions {
@@ -133,23 +142,17 @@ function logText(value: unknown): string {
   if (isLosslessNumber(value)) return value.value;
   if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
   const entries = Object.entries(value as Record<string, unknown>).map(
-    ([key, member]) => `${key}: ${MASKED_KEYS.has(key) ? MASK : logText(member)}`,
+    ([key, member]) => `${key}: ${MASKED_KEYS.has(key.toLowerCase()) ? MASK : logText(member)}`,
   );
   return `{${entries.join(', ')}}`;
 }
 
 // Answer bodies are logged as they came, except the values of masked members.
 const MASKED_JSON_MEMBER =
-  /("(?:Authorization|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+  /("(?:Authorization|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 
 function maskBody(text: string): string {
   return text.replace(MASKED_JSON_MEMBER, `$1"${MASK}"`);
-}
-
-/** Writes a line to the debug log; the signing secret never appears in one. */
-function log(line: string): void {
-  const secret = settings.signSecret;
-  debugLog(secret === '' ? line : line.split(secret).join(MASK));
 }
 
 function platformWord(): string {
@@ -205,8 +208,8 @@ export class HttpManagerNew {
    * "86" goes out as ""; the body is signed with `md5Crypto(mobile + signSecret + currentTime)`.
    */
   getCodeRequest(mobile: string, areaCode: string): Promise<ResultData> {
-    log(mobile);
-    log(areaCode);
+    debugLog(mobile);
+    debugLog(areaCode);
     const countryAreaCode = areaCode === '86' ? '' : areaCode;
     const currentTime = Math.floor(this.nowMicroseconds() / 1000);
     const sign = md5Crypto(`${mobile}${settings.signSecret}${currentTime}`);
@@ -215,8 +218,9 @@ export class HttpManagerNew {
 
   /** Submits the cancellation with the verification code the user typed. */
   getCancellationRequest(mobile: string, captcha: string): Promise<ResultData> {
-    log(mobile);
-    log(MASK);
+    setSubmittedCode(captcha);
+    debugLog(mobile);
+    debugLog(MASK);
     return this._fetch(API_PATHS.logoff, { mobile, captcha });
   }
 
@@ -240,7 +244,7 @@ export class HttpManagerNew {
     const platform = platformWord();
 
     let headers: [string, string][];
-    let headerLog: JsonObject | null = null;
+    let headerSet: [string, string | null][] | null = null;
     if (token === null) {
       headers = [['Content-Type', 'application/json']];
     } else {
@@ -250,7 +254,7 @@ export class HttpManagerNew {
           `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
         );
       }
-      const set: [string, string | null][] = [
+      headerSet = [
         ['Authorization', token],
         ['version', `${platform}_${version}`],
         // The header set's own content type; the request sends no second one.
@@ -260,33 +264,47 @@ export class HttpManagerNew {
         ['app_name', appName],
         ['x-user-id', user.userId],
       ];
-      headerLog = Object.fromEntries(set);
-      headers = set.filter((entry): entry is [string, string] => entry[1] !== null);
+      headers = headerSet.filter((entry): entry is [string, string] => entry[1] !== null);
     }
 
     const exchange: Exchange = { url, path, params };
-    log(`${LOG.request}${url}`);
-    log(logText({ method: path, params }));
-    log(logText({ header: headerLog }));
+    debugLog(() => `${LOG.request}${url}`);
+    debugLog(() => logText({ method: path, params }));
+    debugLog(() => logText({ header: headerSet && Object.fromEntries(headerSet) }));
 
     let body: string;
     try {
+      const refused = refusedHeader(headers);
+      if (refused !== null) {
+        throw new TransportFailure(
+          'noAnswer',
+          `Request not made: the value of header "${refused}" cannot be sent`,
+        );
+      }
       const answer = await this.transport.post({
         url,
         headers,
-        body: utf8ToBytes(stringifyJson(params)),
+        body: utf8Bytes(stringifyJson(params)),
       });
       body = answer.body;
     } catch (error) {
-      const failure =
+      const reported =
         error instanceof TransportFailure
           ? error
           : new TransportFailure('noAnswer', String((error as Error)?.message ?? error));
-      log(`${LOG.responseError}${failure.message}`);
+      // A platform's description may quote what was sent, a refused header value for one.
+      const failure = new TransportFailure(
+        reported.kind,
+        maskForLog(reported.message),
+        reported.status,
+      );
+      debugLog(() => `${LOG.responseError}${failure.message}`);
       return this.resultError(failure, exchange);
     }
-    log(`${LOG.response}${maskBody(body)}`);
-    return this._readAnswer(body);
+    let shownBody: string | undefined;
+    const shown = () => (shownBody ??= maskBody(body));
+    debugLog(() => `${LOG.response}${shown()}`);
+    return this._readAnswer(body, shown);
   }
 
   /**
@@ -294,9 +312,9 @@ export class HttpManagerNew {
    * "网络异常" and the code `FAILURE_CODES` gives its kind.
    */
   resultError(failure: TransportFailure, exchange: Exchange): ResultData {
-    log(`${LOG.request}${failure.message}`);
-    log(`${LOG.request}${exchange.url}`);
-    log(logText({ method: exchange.path, params: exchange.params }));
+    debugLog(() => `${LOG.request}${failure.message}`);
+    debugLog(() => `${LOG.request}${exchange.url}`);
+    debugLog(() => logText({ method: exchange.path, params: exchange.params }));
     const code = FAILURE_CODES[failure.kind];
     const status = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
     return new ResultData(
@@ -307,17 +325,18 @@ export class HttpManagerNew {
     );
   }
 
-  private _readAnswer(body: string): ResultData {
-    log(`${LOG.responseData}${maskBody(body)}`);
-    log(`${LOG.responseExtra}{}`);
-    log('false');
+  /** Reads the answer body; `shown` gives it as the debug log shows it. */
+  private _readAnswer(body: string, shown: () => string): ResultData {
+    debugLog(() => `${LOG.responseData}${shown()}`);
+    debugLog(`${LOG.responseExtra}{}`);
+    debugLog('false');
     let parsed: JsonValue;
     try {
       parsed = parseJson(body);
     } catch (error) {
       throw new PipelineError('answerNotJson', 'The answer body is not JSON', error);
     }
-    log(String(isJsonObject(parsed)));
+    debugLog(() => String(isJsonObject(parsed)));
     if (!isJsonObject(parsed)) {
       throw new PipelineError('answerNotObject', 'The answer body is not a JSON object');
     }
@@ -334,7 +353,7 @@ export class HttpManagerNew {
       rawMessage === undefined || rawMessage === null || isEmptyValue(rawMessage)
         ? NETWORK_ERROR_MESSAGE
         : rawMessage;
-    log(logText({ suc: success, msg: message, code: rawCode }));
+    debugLog(() => logText({ suc: success, msg: message, code: rawCode }));
     if (typeof success !== 'boolean') {
       throw new PipelineError('success', `The answer's "success" is not a JSON boolean`);
     }

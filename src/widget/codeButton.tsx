@@ -24,7 +24,9 @@ export function codeButtonLabel(countdown: number): string {
 
 /**
  * The button that requests a verification code: orange with "获取验证码" while it may be used,
- * white with a grey border and "重发 N" while the countdown runs.
+ * white with a grey border and "重发 N" while the countdown runs. During the countdown it tells
+ * assistive technology it is disabled, yet its taps still reach `onPress`: the page's throttle
+ * consumes them (the `disabled` prop would swallow them first).
  */
 export function CodeButton({ source, onPress }: CodeButtonProps) {
   // Subscribed here, not in the page: a countdown tick redraws this button alone.
@@ -37,7 +39,7 @@ export function CodeButton({ source, onPress }: CodeButtonProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      accessibilityState={{ disabled: counting, busy }}
       style={[styles.button, counting ? styles.counting : styles.ready]}>
       <Text style={[counting ? styles.countingLabel : styles.readyLabel, styles.label]}>
         {label}
@@ -60,6 +62,8 @@ const styles = StyleSheet.create({
     backgroundColor: argb(Colors.white),
     borderWidth: 1,
     borderColor: argb(Colors.lightBorderGrey),
+    // The browser's pointer cursor would promise an action the button does not take.
+    cursor: 'auto',
   },
   readyLabel: AppStyles.textStyle(Colors.white, 13),
   countingLabel: AppStyles.textStyle(Colors.countdownGrey, 13),

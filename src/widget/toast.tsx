@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -48,7 +55,8 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<ReadonlyArray<ToastEntry>>([]);
   const nextId = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const keyboardPadding = useKeyboardPadding();
+  const root = useRef<View>(null);
+  const { keyboardPadding, remeasure } = useKeyboardPadding(root);
 
   const show = useCallback((text: string) => {
     const id = nextId.current++;
@@ -71,7 +79,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
   }, [show]);
 
   return (
-    <View style={styles.host}>
+    <View ref={root} style={styles.host} onLayout={remeasure}>
       {children}
       <View pointerEvents="none" style={styles.layer} accessibilityLiveRegion="polite">
         {toasts.map(toast => (
@@ -112,30 +120,62 @@ function ToastView({ text, keyboardPadding }: { text: string; keyboardPadding: A
   );
 }
 
-/** Bottom padding that follows the on-screen keyboard's height, gliding over 250 ms. */
-function useKeyboardPadding(): Animated.Value {
+/**
+ * Bottom padding that follows the on-screen keyboard's overlap with the module's root view,
+ * gliding over 250 ms. A host whose window shrinks for the keyboard (Android's resizing
+ * window) leaves no overlap, so the toast is not lifted a second time; `remeasure` is the root
+ * view's layout callback, as such a window resizes after the keyboard event.
+ */
+function useKeyboardPadding(root: RefObject<View | null>): {
+  keyboardPadding: Animated.Value;
+  remeasure: () => void;
+} {
   const [padding] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const glideTo = (toValue: number) =>
+  // The keyboard's top edge in screen coordinates; null while no keyboard is shown.
+  const keyboardTop = useRef<number | null>(null);
+  const target = useRef(0);
+
+  const remeasure = useCallback(() => {
+    const glideTo = (toValue: number) => {
+      if (toValue === target.current) return;
+      target.current = toValue;
       Animated.timing(padding, {
         toValue,
         duration: TOAST_FADE_MS,
         easing: EASE_IN,
         useNativeDriver: false,
       }).start();
+    };
+    const top = keyboardTop.current;
+    if (top === null) {
+      glideTo(0);
+      return;
+    }
+    root.current?.measureInWindow((_x, y, _width, height) => {
+      // The keyboard may have closed while the measurement was on its way.
+      if (keyboardTop.current === null) return;
+      glideTo(Math.max(0, y + height - top));
+    });
+  }, [padding, root]);
+
+  useEffect(() => {
     // iOS announces the keyboard before it moves; Android only once it has.
     const ios = osName() === 'ios';
     const showEvent = ios ? 'keyboardWillShow' : 'keyboardDidShow';
     const hideEvent = ios ? 'keyboardWillHide' : 'keyboardDidHide';
     const subscriptions = [
-      Keyboard.addListener(showEvent, (event: KeyboardEvent) =>
-        glideTo(event.endCoordinates.height),
-      ),
-      Keyboard.addListener(hideEvent, () => glideTo(0)),
+      Keyboard.addListener(showEvent, (event: KeyboardEvent) => {
+        keyboardTop.current = event.endCoordinates.screenY;
+        remeasure();
+      }),
+      Keyboard.addListener(hideEvent, () => {
+        keyboardTop.current = null;
+        remeasure();
+      }),
     ];
     return () => subscriptions.forEach(s => s.remove());
-  }, [padding]);
-  return padding;
+  }, [remeasure]);
+  return { keyboardPadding: padding, remeasure };
 }
 
 const OUTER_MARGIN = 50;

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStyles, argb, Colors } from '../config/appStyle';
+import { useFocusOnOpen } from '../platform/keyboardFocus';
 import { IconImage } from './iconimage';
 
 export type TopBarProps = {
@@ -12,14 +13,17 @@ export type TopBarProps = {
 
 /**
  * The top bar of every screen: white, a thin shadow, the centred black title and a back button
- * at the leading edge. It reaches up under the status bar, which it keeps clear of.
+ * at the leading edge. It reaches up under the status bar, which it keeps clear of. In the
+ * browser the title takes the focus when the page opens, so screen readers start at the top.
  */
 export function TopBar({ title, onBack }: TopBarProps) {
   const insets = useSafeAreaInsets();
+  const titleRef = useRef<Text>(null);
+  useFocusOnOpen(titleRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         <Pressable
@@ -58,6 +62,10 @@ const styles = StyleSheet.create({
     ...AppStyles.textStyle(Colors.black, 17),
     textAlign: 'center',
     marginHorizontal: BACK_SIZE + 8,
+    // Focused from script for screen readers only; it is no control, so no focus ring. The
+    // browser's own ring (outline-style auto) ignores the width, hence the style too.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   back: {
     position: 'absolute',

@@ -1,3 +1,4 @@
+import { User } from '../../model/user';
 import { parseJson, type JsonObject } from '../../tools/json';
 import { SharedPrefsUtil, StoredUserError, USER_INFO_KEY } from '../sharedPrefsUtil';
 
@@ -54,6 +55,24 @@ describe('SharedPrefsUtil', () => {
 
     await prefs.setUser(JSON.parse('{"id":"u-8","x":{"y":[1,"2"]}}'));
     expect(await prefs.get(USER_INFO_KEY)).toBe('{"id":"u-8","x":{"y":[1,"2"]}}');
+  });
+
+  it('parses the stored record once, until it is written again', async () => {
+    const fromJson = jest.spyOn(User, 'fromJson');
+    const prefs = new SharedPrefsUtil();
+    await prefs.setUser({ id: 'u-1', mobile: '13800138000' });
+    const reads = [await prefs.getUser(), await new SharedPrefsUtil().getUser()];
+    expect(reads[1]).toEqual(reads[0]);
+    expect(fromJson).toHaveBeenCalledTimes(1);
+
+    await prefs.set(USER_INFO_KEY, '{"id":"u-2","mobile":"13900000000"}');
+    expect(await prefs.getUser()).toMatchObject({ id: 'u-2', mobile: '13900000000' });
+    await prefs.setUser({ id: 'u-1', mobile: '13800138000' });
+    expect(await prefs.getUser()).toEqual(reads[0]);
+    SharedPrefsUtil.install();
+    expect(await prefs.getUser()).toBeNull();
+    expect(fromJson).toHaveBeenCalledTimes(3);
+    fromJson.mockRestore();
   });
 
   it.each([

@@ -48,11 +48,12 @@ async function tapTimes(times: number, target: () => ReturnType<typeof screen.ge
   for (let i = 0; i < times; i++) await user.press(target());
 }
 
-it('shows the web content of the activity address', async () => {
+it('shows the web content of the activity address, named for screen readers', async () => {
   await openNoticePage();
   expect(screen.getByTestId('webview')).toHaveProp('source', {
     uri: `${settings.activityBaseUrl}#/accountCancel`,
   });
+  expect(screen.getByTestId('webview')).toHaveAccessibleName('平台账号注销须知');
 });
 
 it("mounts the web content after the frame that shows the page's texts", async () => {
@@ -202,5 +203,42 @@ describe('leaving the notice page', () => {
     expect(fakeHost.events).toEqual([{ invoke: 'pop_exit' }]);
     expect(screen.getByRole('header', { name: '注销账号' })).toBeOnTheScreen();
     expect(screen.queryByText('main')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the confirmation dialog for screen readers', () => {
+  async function openDialog() {
+    await openNoticePage();
+    await user.press(checkbox());
+    await user.press(agreeButton());
+  }
+
+  it('is a modal dialog named by its question', async () => {
+    await openDialog();
+    // A container, not one accessibility element: its question and buttons stay reachable.
+    const question = screen.getByText('确认注销账号吗？');
+    let dialog = question.parent;
+    while (dialog && dialog.props.role === undefined) dialog = dialog.parent;
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-labelledby', question.props.nativeID);
+    expect(question.props.nativeID).toEqual(expect.any(String));
+    // iOS: VoiceOver keeps to the dialog; the browser: aria-modal.
+    expect(dialog).toHaveProp('accessibilityViewIsModal', true);
+    expect(dialog).toHaveProp('aria-modal', true);
+  });
+
+  it('hides the notice page below it while it is open, and only then', async () => {
+    await openDialog();
+    expect(screen.queryByRole('checkbox')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '同意并注销' })).not.toBeOnTheScreen();
+    // The page's own root view: Android's and iOS's way of hiding a subtree.
+    let page = screen.getByText('注销账号', { includeHiddenElements: true }).parent;
+    while (page && page.props.importantForAccessibility === undefined) page = page.parent;
+    expect(page).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    expect(page).toHaveProp('accessibilityElementsHidden', true);
+
+    await user.press(screen.getByRole('button', { name: '取消' }));
+    expect(checkbox()).toBeChecked();
+    expect(agreeButton()).toBeOnTheScreen();
   });
 });

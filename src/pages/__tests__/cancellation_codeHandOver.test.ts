@@ -1,4 +1,5 @@
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
+import { HandOverError } from '../cancellation_code_state';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { createCodeState, DEMO_USER, handOver, until } from './codeStateHarness';
 
@@ -26,6 +27,8 @@ async function stored() {
     user,
   };
 }
+
+const deepList = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 const NOTHING = { token: null, appName: null, version: null, user: null };
 const UP_TO_TOKEN = { ...NOTHING, token: 'demo-token' };
@@ -114,6 +117,27 @@ describe('hand-over message', () => {
       expect(page.state.phone).toBe('');
       expect(page.state.areaCode).toBe('');
       expect(page.redraws()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['android', JSON.stringify({ ...DEMO_USER, extra: JSON.parse(deepList(998)) })],
+    ['ios', JSON.parse(`{"id":"u-1","extra":${deepList(998)}}`)],
+  ] as const)('on %s, takes a user record nested as deep as JSON is read', async (os, user) => {
+    const page = createCodeState(server, { os });
+    await expect(page.state._handlePlatform(handOver({ user }))).resolves.toBe('');
+    expect(await prefs.get('lumora_userInfo')).toContain(deepList(998));
+  });
+
+  it.each([
+    ['android', handOver({ user: `{"id":"u-1","extra":${deepList(4000)}}` })],
+    ['ios', handOver({ user: '@' }).replace('"@"', `{"id":"u-1","extra":${deepList(4000)}}`)],
+  ] as const)(
+    'on %s, refuses a user record nested too deep as a hand-over error',
+    async (os, message) => {
+      const page = createCodeState(server, { os });
+      await expect(page.state._handlePlatform(message)).rejects.toBeInstanceOf(HandOverError);
+      expect(await stored()).toEqual(os === 'ios' ? NOTHING : UP_TO_VERSION);
     },
   );
 

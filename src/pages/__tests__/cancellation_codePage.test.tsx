@@ -1,4 +1,5 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink } from '../../tools/debugLog';
@@ -213,4 +214,96 @@ it('opens no success page for a cancellation that succeeds after the page has cl
     await new Promise(resolve => setImmediate(resolve));
   });
   expect(flowRef.getCurrentRoute()?.name).toBe('CancellationPage');
+});
+
+describe('the code button for assistive technology', () => {
+  it('reports itself disabled during the countdown, yet its tap still takes the throttle', async () => {
+    await openCodePage();
+    expect(codeButton()).toBeEnabled();
+    await user.press(codeButton());
+    const counting = await screen.findByRole('button', { name: '重发 60' });
+    expect(counting).toBeDisabled();
+    await user.type(field(), '123456');
+    act(() => jest.advanceTimersByTime(600));
+    // Consumed by the throttle: "确认注销" 200 ms later does nothing.
+    await user.press(counting);
+    act(() => jest.advanceTimersByTime(200));
+    await user.press(screen.getByRole('button', { name: '确认注销' }));
+    act(() => jest.advanceTimersByTime(600));
+    expect(server.requests.map(request => request.path)).toEqual([
+      'api/user/verify/sendLogoffVerifyCode',
+    ]);
+  });
+
+  it('reports itself busy, not disabled, while the request is in flight', async () => {
+    await openCodePage();
+    const release = server.hold();
+    await user.press(codeButton());
+    expect(codeButton()).toBeBusy();
+    expect(codeButton()).toBeEnabled();
+    release();
+    await screen.findByRole('button', { name: '重发 60' });
+    expect(codeButton('重发 60')).not.toBeBusy();
+  });
+});
+
+describe('with the on-screen keyboard', () => {
+  // What the test renderer's ScrollView was asked to do; it keeps its methods on the prototype.
+  const scrollTo = () =>
+    (ScrollView as unknown as { prototype: { scrollTo: jest.Mock } }).prototype.scrollTo;
+  // Layout events reach the nearest view that listens: the intro text's is the scroll view.
+  const intro = () => screen.getByText('为了您的账号安全，请进行验证码校验');
+  const layout = (element: ReturnType<typeof screen.getByText>, y: number, height: number) =>
+    act(() => {
+      fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height } } });
+    });
+  const fieldBox = () => field().parent!.parent!;
+
+  // The body at 320 wide: the field's top 151 and the content 350 high ("确认注销" ends at 329).
+  async function openMeasured(viewport: number) {
+    await openCodePage({ handedOver: false });
+    act(() => {
+      fireEvent(intro(), 'contentSizeChange', 320, 350);
+    });
+    layout(fieldBox(), 151, 58);
+    layout(intro(), 0, viewport);
+    scrollTo().mockClear();
+  }
+
+  afterEach(() => scrollTo().mockClear());
+
+  it('keeps taps on the texts from closing the keyboard', async () => {
+    await openCodePage({ handedOver: false });
+    let scrollView = intro().parent;
+    while (scrollView && scrollView.type !== 'RCTScrollView') scrollView = scrollView.parent;
+    expect(scrollView).toHaveProp('keyboardShouldPersistTaps', 'always');
+  });
+
+  it.each<[string, number, number, number]>([
+    // 568 less the top bar (44) and a 256 keyboard: "确认注销" would end below the visible area.
+    ['a 320×568 screen, the keyboard taking 256', 524, 268, 82],
+    ['a visible area too short for both: the field stays at the top', 524, 120, 151],
+    ['a visible area that holds the whole page', 800, 600, 0],
+  ])('scrolls the field and "确认注销" into view on %s', async (_case, before, after, expected) => {
+    await openMeasured(before);
+    act(() => field().props.onFocus());
+    layout(intro(), 0, after);
+    expect(scrollTo().mock.lastCall).toEqual([{ y: expected, animated: true }]);
+  });
+
+  it('scrolls when the field gains the focus in an area already too small', async () => {
+    await openMeasured(268);
+    act(() => field().props.onFocus());
+    expect(scrollTo().mock.lastCall).toEqual([{ y: 82, animated: true }]);
+  });
+
+  it('leaves the scroll position alone while the field has no focus', async () => {
+    await openMeasured(524);
+    layout(intro(), 0, 268);
+    act(() => field().props.onFocus());
+    act(() => field().props.onBlur());
+    scrollTo().mockClear();
+    layout(intro(), 0, 200);
+    expect(scrollTo()).not.toHaveBeenCalled();
+  });
 });

@@ -15,6 +15,11 @@ async function openAgreementPage() {
 
 const agreementWebView = () => screen.getAllByTestId('webview').at(-1)!;
 
+it('names the document for screen readers with the page title', async () => {
+  await openAgreementPage();
+  expect(agreementWebView()).toHaveAccessibleName('平台账号注销协议');
+});
+
 it('keeps its own title when the document reports a different one', async () => {
   await openAgreementPage();
   act(() => {

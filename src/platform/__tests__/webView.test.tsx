@@ -4,7 +4,13 @@ import { WebView } from '../webView';
 
 it('opens the address and reports each new document title once', () => {
   const onTitleChange = jest.fn();
-  render(<WebView uri="https://docs.example.com/a.html" onTitleChange={onTitleChange} />);
+  render(
+    <WebView
+      uri="https://docs.example.com/a.html"
+      title="Agreement"
+      onTitleChange={onTitleChange}
+    />,
+  );
   const view = screen.getByTestId('webview');
   expect(view).toHaveProp('source', { uri: 'https://docs.example.com/a.html' });
   const navigate = (title?: string) =>

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import fc from 'fast-check';
 import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink, type DebugSink } from '../debugLog';
@@ -40,6 +41,20 @@ describe('md5Crypto', () => {
     ['😀', nodeMd5('😀')],
   ])('digests %p', (text, digest) => {
     expect(md5Crypto(text)).toBe(digest);
+  });
+
+  it('digests any text as Node does, across the block boundaries', () => {
+    const lengths = fc.oneof(
+      fc.integer({ min: 0, max: 200 }),
+      fc.constantFrom(55, 56, 63, 64, 119, 120),
+    );
+    fc.assert(
+      fc.property(lengths, fc.string({ unit: 'binary', maxLength: 60 }), (length, text) => {
+        const padded = text + 'x'.repeat(length);
+        expect(md5Crypto(padded)).toBe(nodeMd5(padded));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

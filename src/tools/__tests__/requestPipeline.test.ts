@@ -1,7 +1,11 @@
 import { Platform } from 'react-native';
 import { settings } from '../../config/settings';
 import { SharedPrefsUtil, USER_INFO_KEY } from '../../config/sharedPrefsUtil';
-import { TransportFailure, type TransportFailureKind } from '../../platform/transport';
+import {
+  TransportFailure,
+  type Transport,
+  type TransportFailureKind,
+} from '../../platform/transport';
 import { setDebugSink, type DebugSink } from '../debugLog';
 import { HttpManagerNew, PipelineError, ResultData, type PipelineErrorKind } from '../httpManager';
 import { LosslessNumber, type JsonObject } from '../json';
@@ -313,6 +317,30 @@ describe('failures of the HTTP client', () => {
     expect(typeof result.data).toBe('string');
   });
 
+  // prettier-ignore
+  it.each<[string, Login, string]>([
+    ['a token ending in NUL', { ...FULL_LOGIN, token: 'SECRET-TOKEN-77\u0000' }, 'Authorization'],
+    ['a token with a line break', { ...FULL_LOGIN, token: 'SECRET-TOKEN-77\r\nX-Evil: 1' }, 'Authorization'],
+    ['an app name beyond U+00FF', { ...FULL_LOGIN, appName: 'Lumora 注销' }, 'app_name'],
+    ['a user id with a line feed', { ...FULL_LOGIN, user: { id: 'u', userId: '4\n2' } }, 'x-user-id'],
+  ])('sends nothing for %s and fails as the HTTP client, naming the header only', async (_name, login, header) => {
+    const manager = await serve(answer(200, OK_BODY));
+    await storeLogin(login);
+    const result = await manager._fetch('api/test', {});
+    expect(result).toMatchObject({ success: false, code: 666n, message: '网络异常' });
+    expect(result.data).toBe(`Request not made: the value of header "${header}" cannot be sent`);
+    expect(server!.requests).toHaveLength(0);
+    expect(lines.slice(3, 5)).toEqual([`http_responsse_error:${result.data}`, `http_request:${result.data}`]);
+    expect(lines.join('\n')).not.toContain('SECRET-TOKEN-77');
+  });
+
+  it('sends header values with tabs and Latin-1 letters', async () => {
+    const manager = await serve(answer(200, OK_BODY));
+    await storeLogin({ ...FULL_LOGIN, appName: 'Lumora\tCafé' });
+    expect(await manager._fetch('api/test', {})).toMatchObject({ success: true });
+    expect(server!.requests).toHaveLength(1);
+  });
+
   it('follows five redirects in a row', async () => {
     const manager = await serve(redirect(5));
     expect(await manager._fetch('api/test', {})).toMatchObject({ success: true, code: 200n });
@@ -366,5 +394,41 @@ describe('the debug log', () => {
     expect(lines).toContain(
       'http_responsseData:{"success":false,"code":1,"message":"bad ***","data":{"captcha":"***","Authorization":"***","nested":{"captcha":"***"}}}',
     );
+  });
+
+  // prettier-ignore
+  it.each<[string, object, string]>([
+    ['the code in a list', { captcha: ['914273'] }, '{"captcha":["***"]}'],
+    ['the code deep inside', { data: { c: { captcha: { v: '914273' } } } }, '{"data":{"c":{"captcha":{"v":"***"}}}}'],
+    ['the token under a lower-case key', { authorization: 'tok-secret' }, '{"authorization":"***"}'],
+    ['the token under another key', { echo: { h: ['Bearer tok-secret'] } }, '{"echo":{"h":["Bearer ***"]}}'],
+    ['the code in the message text', { message: '验证码914273错误' }, '{"message":"验证码***错误"}'],
+    ['the code as a number', { n: 914273 }, '{"n":***}'],
+    ['a short value under a masked key', { AUTHORIZATION: 'ab', Captcha: 12 }, '{"AUTHORIZATION":"***","Captcha":"***"}'],
+    ['a phone number holding the code', { mobile: '13914273000' }, '{"mobile":"13914273000"}'],
+  ])('masks %s however the answer carries it', async (_name, data, shown) => {
+    const body = JSON.stringify({ success: false, code: 1, message: 'x', data });
+    const manager = await serve(answer(200, body));
+    await storeLogin(FULL_LOGIN);
+    await manager.getCancellationRequest('13800138000', '914273');
+    const prefix = '{"success":false,"code":1,"message":"x","data":';
+    for (const tag of ['http_responsse:', 'http_responsseData:']) {
+      expect(lines).toContain(`${tag}${prefix}${shown}}`);
+    }
+  });
+
+  it('masks the code in the line of the answer’s members and in a failure description', async () => {
+    const body = '{"success":false,"code":1,"message":"验证码 914273 错误"}';
+    const manager = await serve(answer(200, body));
+    await storeLogin(FULL_LOGIN);
+    const result = await manager.getCancellationRequest('13800138000', '914273');
+    expect(result.message).toBe('验证码 914273 错误');
+    expect(lines).toContain('{suc: false, msg: 验证码 *** 错误, code: 1}');
+
+    const failing: Transport = {
+      post: () => Promise.reject(new TransportFailure('noAnswer', "'tok-secret\0' is not valid")),
+    };
+    const failed = await new HttpManagerNew({ transport: failing })._fetch('api/test', {});
+    expect(failed.data).toBe("'***\0' is not valid");
   });
 });

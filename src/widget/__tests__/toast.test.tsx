@@ -1,8 +1,12 @@
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showToast, ToastHost } from '../toast';
+import type { OsName } from '../../contract';
+import { osName } from '../../platform/os';
 import { setDebugSink } from '../../tools/debugLog';
+
+jest.mock('../../platform/os', () => ({ osName: jest.fn(() => 'ios') }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -80,25 +84,95 @@ it('keeps earlier toasts: shown at 0 and 1000 ms, both visible from 1030 ms, new
   expect(screen.queryByText('second')).not.toBeOnTheScreen();
 });
 
-it('glides above the keyboard while it is open and back to the centre when it closes', () => {
-  renderHost();
-  act(() => showToast('typing'));
-  expect(styleValue(screen.getByText('typing'), 'bottom')).toBe(0);
-  // The test renderer runs as iOS, which announces the keyboard before it moves.
-  act(() => {
-    DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
+describe('keyboard following', () => {
+  type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
+  // The test renderer's View keeps its native methods on the prototype, shared by every view.
+  const viewMethods = (
+    View as unknown as { prototype: { measureInWindow: jest.Mock<void, Parameters<Measure>> } }
+  ).prototype;
+  let rootBottom = 0;
+
+  beforeEach(() => {
+    viewMethods.measureInWindow.mockImplementation(callback => callback(0, 0, 390, rootBottom));
   });
-  advance(125);
-  const midway = styleValue(screen.getByText('typing'), 'bottom')!;
-  expect(midway).toBeGreaterThan(0);
-  expect(midway).toBeLessThan(300);
-  advance(125);
-  expect(styleValue(screen.getByText('typing'), 'bottom')).toBe(300);
-  act(() => {
-    DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0 } });
+  afterEach(() => {
+    viewMethods.measureInWindow.mockReset();
+    jest.mocked(osName).mockReturnValue('ios');
   });
-  advance(250);
-  expect(styleValue(screen.getByText('typing'), 'bottom')).toBe(0);
+
+  const lift = () => styleValue(screen.getByText('typing'), 'bottom');
+  const keyboardEvents = (os: OsName) =>
+    os === 'ios'
+      ? { show: 'keyboardWillShow', hide: 'keyboardWillHide' }
+      : { show: 'keyboardDidShow', hide: 'keyboardDidHide' };
+  const emit = (event: string, screenY: number, height: number) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY, width: 390, height },
+      });
+    });
+
+  // Keyboard top against the bottom of the module's root view in the window.
+  it.each<[string, OsName, number, number, number, number]>([
+    ['an Android host whose window resizes for the keyboard', 'android', 800, 544, 544, 0],
+    ['an Android host whose window keeps its height', 'android', 800, 800, 544, 256],
+    ['an iOS host', 'ios', 844, 844, 508, 336],
+    ['a host showing the module above the keyboard', 'ios', 844, 400, 508, 0],
+  ])(
+    'on %s the toast is lifted by the overlap only',
+    (_host, os, screenHeight, bottomAfterShow, keyboardTop, expected) => {
+      jest.mocked(osName).mockReturnValue(os);
+      rootBottom = screenHeight;
+      renderHost();
+      act(() => showToast('typing'));
+      expect(lift()).toBe(0);
+      const { show, hide } = keyboardEvents(os);
+      rootBottom = bottomAfterShow;
+      emit(show, keyboardTop, screenHeight - keyboardTop);
+      advance(250);
+      expect(lift()).toBe(expected);
+      emit(hide, screenHeight, 0);
+      advance(250);
+      expect(lift()).toBe(0);
+    },
+  );
+
+  it('measures again when the window resizes after the keyboard event', () => {
+    jest.mocked(osName).mockReturnValue('android');
+    rootBottom = 800;
+    renderHost();
+    act(() => showToast('typing'));
+    emit('keyboardDidShow', 544, 256);
+    advance(250);
+    expect(lift()).toBe(256);
+    rootBottom = 544;
+    act(() => {
+      // The layout event reaches the nearest view that listens: the module's root view.
+      fireEvent(screen.getByText('beneath'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 544 } },
+      });
+    });
+    advance(250);
+    expect(lift()).toBe(0);
+  });
+
+  it('glides over 250 ms, above the keyboard and back to the centre', () => {
+    rootBottom = 844;
+    renderHost();
+    act(() => showToast('typing'));
+    emit('keyboardWillShow', 544, 300);
+    advance(125);
+    const midway = lift()!;
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(300);
+    advance(125);
+    expect(lift()).toBe(300);
+    emit('keyboardWillHide', 844, 0);
+    advance(125);
+    expect(lift()).toBeGreaterThan(0);
+    advance(125);
+    expect(lift()).toBe(0);
+  });
 });
 
 it('writes the text to the debug log when no toast host is mounted', () => {

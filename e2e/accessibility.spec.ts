@@ -1,0 +1,181 @@
+/**
+ * What only a browser shows of the module's accessibility: where the keyboard focus goes, the
+ * dialog's modality, the names and states screen readers get, and scrolling for the on-screen
+ * keyboard, inside the host simulator as the Android and the iOS host app open it.
+ */
+import type { Locator } from '@playwright/test';
+
+import type { LumoraHostApi } from '../src/contract';
+import { expect, test, type Simulator } from './fixtures';
+
+// The callbacks given to evaluate() run in the browser: the simulator's window or the module's.
+declare const window: { lumoraHost: LumoraHostApi };
+
+// The little of the DOM the page functions below read (this project's Node config has no DOM lib).
+interface ModuleElement {
+  contains(other: unknown): boolean;
+  getBoundingClientRect(): { top: number; bottom: number };
+  textContent: string | null;
+  ownerDocument: {
+    activeElement: ModuleElement | null;
+    defaultView: { innerHeight: number };
+  };
+}
+
+const consentBox = (sim: Simulator) =>
+  sim.module.getByRole('checkbox', { name: '已阅读并同意《平台账号注销须知》' });
+const dialogQuestion = (sim: Simulator) => sim.module.getByText('确认注销账号吗？');
+
+async function openDialog(sim: Simulator): Promise<Locator> {
+  await consentBox(sim).click();
+  await sim.button('同意并注销').click();
+  await dialogQuestion(sim).waitFor();
+  return sim.module.getByRole('dialog', { name: '确认注销账号吗？' });
+}
+
+/** Whether the module's focused element lies inside `container`. */
+function focusInside(container: Locator): Promise<boolean> {
+  return container.evaluate(node => {
+    const dialog = node as unknown as ModuleElement;
+    return dialog.contains(dialog.ownerDocument.activeElement);
+  });
+}
+
+test.describe('the confirmation dialog', () => {
+  test('is a modal dialog named by its question; the focus starts on "取消"', async ({ sim }) => {
+    const dialog = await openDialog(sim);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(sim.button('取消')).toBeFocused();
+    // The page below is out of the accessibility tree while the dialog is open.
+    await expect(consentBox(sim)).toHaveCount(0);
+    await expect(sim.module.getByRole('checkbox', { includeHidden: true })).toHaveCount(1);
+  });
+
+  test('Tab and Shift+Tab cycle inside it and never reach the consent box', async ({ sim }) => {
+    const dialog = await openDialog(sim);
+    const order: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await sim.page.keyboard.press(key);
+      expect(await focusInside(dialog)).toBe(true);
+      order.push(
+        await dialog.evaluate(
+          node => (node as unknown as ModuleElement).ownerDocument.activeElement?.textContent ?? '',
+        ),
+      );
+    }
+    expect(order).toEqual(['确定', '取消', '确定', '取消', '确定', '取消']);
+    await sim.page.keyboard.press('Shift+Tab');
+    await sim.page.keyboard.press('Shift+Tab');
+    await sim.page.keyboard.press('Escape');
+    await expect(dialogQuestion(sim)).toHaveCount(0);
+    await expect(consentBox(sim)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('Escape closes only the dialog and the focus returns to "同意并注销"', async ({ sim }) => {
+    await openDialog(sim);
+    await sim.page.keyboard.press('Escape');
+    await expect(dialogQuestion(sim)).toHaveCount(0);
+    await expect(sim.button('同意并注销')).toBeFocused();
+    await expect(consentBox(sim)).toHaveAttribute('aria-checked', 'true');
+    expect(await sim.received()).toEqual([]);
+    expect(await sim.closeRequests()).toBe(0);
+  });
+
+  test('"取消" gives the focus back to "同意并注销"; Enter on it opens the dialog again', async ({
+    sim,
+  }) => {
+    const dialog = await openDialog(sim);
+    await sim.page.keyboard.press('Enter');
+    await expect(dialogQuestion(sim)).toHaveCount(0);
+    await expect(sim.button('同意并注销')).toBeFocused();
+    await sim.page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await expect(sim.button('取消')).toBeFocused();
+  });
+
+  test('its two buttons are exactly as wide', async ({ sim }) => {
+    await openDialog(sim);
+    const cancel = await sim.button('取消').boundingBox();
+    const confirm = await sim.button('确定').boundingBox();
+    expect(cancel!.width).toBeGreaterThan(0);
+    expect(cancel!.width).toBe(confirm!.width);
+    expect(cancel!.height).toBe(confirm!.height);
+  });
+});
+
+test.describe('keyboard and screen readers on every page', () => {
+  test('each page puts the focus on its title when it opens', async ({ sim }) => {
+    await expect(sim.module.getByRole('heading', { name: '注销账号' })).toBeFocused();
+    await openDialog(sim);
+    await sim.page.keyboard.press('Tab');
+    await sim.page.keyboard.press('Enter');
+    await expect(sim.module.getByText('为了您的账号安全，请进行验证码校验')).toBeVisible();
+    await expect(sim.module.getByRole('heading', { name: '注销账号' })).toBeFocused();
+  });
+
+  test('Enter on the link opens the agreement page, whose title takes the focus', async ({
+    sim,
+  }) => {
+    await sim.module.getByRole('link', { name: '《平台账号注销须知》' }).focus();
+    await sim.page.keyboard.press('Enter');
+    await expect(sim.module.getByRole('heading', { name: '平台账号注销协议' })).toBeFocused();
+    await expect(consentBox(sim)).toHaveCount(0);
+  });
+
+  test('the web content is titled', async ({ sim }) => {
+    await expect(sim.module.locator('iframe[src*="/activity/"]')).toHaveAttribute(
+      'title',
+      '平台账号注销须知',
+    );
+    await sim.module.getByRole('link', { name: '《平台账号注销须知》' }).click();
+    await expect(sim.module.locator('iframe[src*="/docs/"]')).toHaveAttribute(
+      'title',
+      '平台账号注销协议',
+    );
+  });
+
+  test('the code button reports itself disabled while it counts down, with no pointer cursor', async ({
+    sim,
+    demoAccount,
+  }) => {
+    await sim.openCodePage();
+    await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+    const ready = sim.button('获取验证码');
+    await expect(ready).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(ready).toHaveCSS('cursor', 'pointer');
+    await ready.click();
+    const counting = sim.button(/^重发 \d+$/);
+    await expect(counting).toHaveAttribute('aria-disabled', 'true');
+    await expect(counting).not.toHaveCSS('cursor', 'pointer');
+  });
+});
+
+test('on a 320×568 screen with a 256-px keyboard, the code field and "确认注销" stay in view', async ({
+  sim,
+}) => {
+  await sim.page.evaluate(() => window.lumoraHost.setScreen(320, 568));
+  await sim.openCodePage();
+  const field = sim.module.getByRole('textbox', { name: '验证码' });
+  await field.click();
+  await sim.page.evaluate(() => window.lumoraHost.keyboard(256));
+  expect(await sim.page.evaluate(() => window.lumoraHost.keyboardHeight)).toBe(256);
+  const submit = sim.button('确认注销');
+  const topBar = sim.module.getByRole('heading', { name: '注销账号' });
+  const rect = (locator: Locator) =>
+    locator.evaluate(node => (node as unknown as ModuleElement).getBoundingClientRect());
+  // In the module's own coordinates: the visible area ends at its viewport's bottom.
+  await expect
+    .poll(async () => {
+      const viewport = await submit.evaluate(
+        node => (node as unknown as ModuleElement).ownerDocument.defaultView.innerHeight,
+      );
+      return {
+        viewport,
+        submitInView: (await rect(submit)).bottom <= viewport,
+        fieldInView: (await rect(field)).top >= (await rect(topBar)).bottom,
+      };
+    })
+    .toEqual({ viewport: 568 - 256, submitInView: true, fieldInView: true });
+  await expect(field).toBeFocused();
+});

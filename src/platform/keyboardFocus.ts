@@ -1,0 +1,96 @@
+/**
+ * Keyboard focus in the browser, where keyboard users and screen readers follow the DOM focus:
+ * a new page puts the focus on its title, an open dialog keeps it inside itself, and a link
+ * reacts to Enter. On phones (keyboardFocus.native.ts) the system screen readers do this
+ * themselves, so these do nothing there.
+ */
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** What a key handler on a react-native-web element receives. */
+type KeyEvent = { key: string; preventDefault(): void };
+
+// What Tab can reach: react-native-web's pressables and links carry tabindex 0.
+const TABBABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, select, textarea';
+
+function element(ref: RefObject<unknown>): HTMLElement | null {
+  const node = ref.current;
+  return node instanceof HTMLElement ? node : null;
+}
+
+function tabbables(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    node => !node.hasAttribute('disabled') && node.getClientRects().length > 0,
+  );
+}
+
+/** Moves the focus to the element once it is shown, so a screen reader starts there. */
+export function useFocusOnOpen(ref: RefObject<unknown>): void {
+  useEffect(() => {
+    const node = element(ref);
+    if (node === null) return;
+    // Focusable from script only: the title does not join the Tab order.
+    if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
+    node.focus({ preventScroll: true });
+  }, [ref]);
+}
+
+/**
+ * Keeps the focus inside the open dialog: it starts on the dialog's first control, Tab and
+ * Shift+Tab cycle through the dialog's controls, Escape calls `onEscape` (the system back
+ * request), and on close the focus returns to the control that opened the dialog.
+ */
+export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+
+  useEffect(() => {
+    const dialog = element(ref);
+    if (dialog === null) return;
+    const opener = dialog.ownerDocument.activeElement;
+    tabbables(dialog)[0]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const controls = tabbables(dialog);
+      if (controls.length === 0) return;
+      event.preventDefault();
+      const at = controls.indexOf(dialog.ownerDocument.activeElement as HTMLElement);
+      const last = controls.length - 1;
+      const next = event.shiftKey
+        ? at <= 0
+          ? last
+          : at - 1
+        : at === -1 || at === last
+          ? 0
+          : at + 1;
+      controls[next].focus();
+    };
+    const doc = dialog.ownerDocument;
+    doc.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      doc.removeEventListener('keydown', onKeyDown, true);
+      // Unless a page that opened in the dialog's place has taken the focus already.
+      const now = doc.activeElement;
+      const lost = now === null || now === doc.body || dialog.contains(now);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [ref]);
+}
+
+/** Props that make Enter on a focused pressable text run `onPress`, as a click does on a link. */
+export function enterKeyProps(onPress: () => void): object {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
