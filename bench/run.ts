@@ -20,6 +20,7 @@ import type { Browser } from '@playwright/test';
 import { launchBenchBrowser, serveFolder, timeLoad, type LoadResult } from './browser';
 import { buildWeb, ROOT } from './builds';
 import { countdownTicks } from './countdown';
+import { runHttpBench } from './http';
 import { formatFigure, meetsGoal, pairedRatios, spread, type Figure } from './stats';
 
 const NOTICE_TEXT = '已阅读并同意';
@@ -52,20 +53,7 @@ function chosenParts(args: readonly string[]): Set<Part> {
   return new Set(named as Part[]);
 }
 
-/** What bench/http.ts gives: the HTTP client's cost over a bare request, as paired ratios. */
-interface HttpBench {
-  runHttpBench(options: { calls: number; runs: number }): Promise<{
-    runs: number;
-    debugOff: { median: number; min: number; max: number };
-    debugOn: { median: number; min: number; max: number };
-  }>;
-}
-
-async function httpFigures(runs: number): Promise<Figure[] | string> {
-  // Named at run time: the HTTP measurement is its own module, absent from older trees.
-  const file = path.join(__dirname, 'http.ts');
-  if (!fs.existsSync(file)) return 'HTTP figures: bench/http.ts is not in this tree';
-  const { runHttpBench } = (await import(file)) as HttpBench;
+async function httpFigures(runs: number): Promise<Figure[]> {
   const result = await runHttpBench({ calls: 1000, runs });
   const name = 'HttpManagerNew vs bare http.request, 1,000 sequential calls';
   return [
@@ -140,7 +128,6 @@ async function main(args: string[]): Promise<number> {
   const baselineSite = await serveFolder(baselineDir);
   const browser = await launchBenchBrowser();
   const figures: Figure[] = [];
-  const notes: string[] = [];
   try {
     if (parts.has('countdown')) {
       print('Countdown ticks…');
@@ -157,9 +144,7 @@ async function main(args: string[]): Promise<number> {
 
     if (parts.has('http')) {
       print('HTTP client…');
-      const http = await httpFigures(pairs);
-      if (typeof http === 'string') notes.push(http);
-      else figures.push(...http);
+      figures.push(...(await httpFigures(pairs)));
     }
 
     if (parts.has('build')) {
@@ -199,7 +184,6 @@ async function main(args: string[]): Promise<number> {
 
   print('');
   figures.forEach(figure => print(formatFigure(figure)));
-  notes.forEach(print);
   const met = figures.filter(meetsGoal).length;
   print(`${met} of ${figures.length} goals met`);
   return 0;
