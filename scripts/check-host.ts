@@ -74,6 +74,20 @@ function kotlinStdlib(): string {
   return jar;
 }
 
+/** kotlinc over `sources` into `out`, against the given standard library only. */
+function kotlinc(sources: string[], out: string, stdlib: string) {
+  return run('kotlinc', [
+    ...sources,
+    '-d',
+    out,
+    '-no-stdlib',
+    '-no-reflect',
+    '-nowarn',
+    '-cp',
+    stdlib,
+  ]);
+}
+
 /**
  * Compiles the Kotlin files `kotlin` with the Java sources under `javaRoots` (Kotlin first,
  * seeing the Java sources; then javac against its classes) into `out`.
@@ -84,17 +98,7 @@ export function compileAndroid(
   out: string,
 ): { ok: boolean; output: string } {
   const stdlib = kotlinStdlib();
-  const kotlinOut = run('kotlinc', [
-    ...kotlin,
-    ...javaRoots,
-    '-d',
-    out,
-    '-no-stdlib',
-    '-no-reflect',
-    '-nowarn',
-    '-cp',
-    stdlib,
-  ]);
+  const kotlinOut = kotlinc([...kotlin, ...javaRoots], out, stdlib);
   if (!kotlinOut.ok) return { ok: false, output: `kotlinc:\n${kotlinOut.output}` };
   const java = javaRoots.flatMap(dir => listFiles(dir, '.java'));
   const javaOut = run('javac', [
@@ -114,17 +118,7 @@ function runMessageTest(kit: string[], out: string, lines: string[]): boolean {
   const messages = kit.filter(file => file.endsWith('HostMessages.kt'));
   const test = path.join(STAND_INS, 'test', 'HostMessagesTest.kt');
   const stdlib = kotlinStdlib();
-  const compiled = run('kotlinc', [
-    ...messages,
-    test,
-    '-d',
-    out,
-    '-no-stdlib',
-    '-no-reflect',
-    '-nowarn',
-    '-cp',
-    stdlib,
-  ]);
+  const compiled = kotlinc([...messages, test], out, stdlib);
   const result = compiled.ok
     ? run('java', ['-cp', `${out}${path.delimiter}${stdlib}`, 'HostMessagesTestKt'])
     : compiled;
