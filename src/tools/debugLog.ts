@@ -10,11 +10,6 @@ export type DebugSink = ((line: string) => void) | null;
 let sink: DebugSink = __DEV__ ? debugPrint : null;
 let submittedCode: string | null = null;
 
-/** Whether debug lines are written; when not, building one is wasted work. */
-export function debugLogOn(): boolean {
-  return sink !== null;
-}
-
 // The secrets of the last masking, built again only when the token or the code changes.
 let secrets: { token: string | null; code: string | null; values: LogSecrets } | null = null;
 

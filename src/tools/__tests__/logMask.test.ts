@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { debugLog, debugLogOn, setDebugSink, setSubmittedCode, type DebugSink } from '../debugLog';
+import { debugLog, setDebugSink, setSubmittedCode, type DebugSink } from '../debugLog';
 import { maskSecrets, type LogSecrets } from '../logMask';
 
 const TOKEN = 'tok-77';
@@ -74,7 +74,6 @@ describe('the debug log', () => {
     const build = jest.fn(() => 'line');
     debugLog(build);
     debugLog('text');
-    expect(debugLogOn()).toBe(false);
     expect(build).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
   });
