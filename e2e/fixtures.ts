@@ -111,7 +111,7 @@ export class Simulator {
 
   /** Waits until the module has started `starts` times and listens for host messages. */
   async waitForModule(starts = 1): Promise<void> {
-    await this.page.waitForFunction(n => window.lumoraHost.starts >= n, starts, { polling: 100 });
+    await this.page.waitForFunction(n => window.lumoraHost?.starts >= n, starts, { polling: 100 });
   }
 
   /** Waits until the host has received `calls` method calls and `closes` close requests. */

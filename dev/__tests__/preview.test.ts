@@ -135,11 +135,18 @@ describe('the preview server', () => {
       html,
     );
     expect(script).not.toBeNull();
-    const response = await get(script![1]);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
-    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    const code = await response.text();
+    const fetchScript = async (address: string) => {
+      const response = await get(address);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      return response.text();
+    };
+    // The page's script loads the simulator itself once the page has loaded.
+    const entry = await fetchScript(script![1]);
+    const simulator = /import\("\.\/(simulator-[\w-]+\.js)"\)/.exec(entry);
+    expect(simulator).not.toBeNull();
+    const code = await fetchScript(`/simulator/assets/${simulator![1]}`);
     expect(code).toContain('window.lumoraHost');
     expect(code).not.toMatch(/\binterface LumoraHostApi\b|: HTMLIFrameElement\b/);
   });

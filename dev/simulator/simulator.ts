@@ -478,6 +478,8 @@ window.lumoraHost = {
   },
 };
 
+// The controls work from here on (start.ts loads this once the page has loaded).
+element<HTMLElement>('panel').classList.remove('starting');
 fillScreenPicker();
 fitPhone();
 // The page came with the frame's address for this query (the preview server writes it in), so
