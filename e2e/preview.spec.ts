@@ -139,6 +139,24 @@ test.describe('the preview', () => {
     }
   });
 
+  test('starts the simulator within 2 s while the module frame never finishes loading', async ({
+    page,
+    preview,
+    os,
+  }) => {
+    // The module's page never answers, so the simulator's page never finishes loading.
+    await page.route('**/module/**', () => undefined);
+    await page.goto(`${preview.url}?os=${os}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.lumoraHost !== undefined, null, { timeout: 4000 });
+    expect(
+      await page.evaluate(() => ({
+        loading: document.readyState !== 'complete',
+        panel: document.getElementById('panel')?.className,
+        starts: window.lumoraHost.starts,
+      })),
+    ).toEqual({ loading: true, panel: 'panel', starts: 0 });
+  });
+
   test('a run after a cancellation and a reset sends a code again', async ({
     page,
     context,
