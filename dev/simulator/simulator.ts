@@ -48,6 +48,11 @@ function element<T extends HTMLElement>(id: string): T {
   return found as T;
 }
 
+// The panel's controls come to life with this script (start.ts loads it once the page has
+// loaded): until then the page holds them inert, costing the module's frame nothing.
+const panelTemplate = element<HTMLTemplateElement>('panelTemplate');
+panelTemplate.replaceWith(panelTemplate.content.cloneNode(true));
+
 const frame = element<HTMLIFrameElement>('module');
 const phoneSlot = element<HTMLDivElement>('phoneSlot');
 const keyboardView = element<HTMLDivElement>('keyboard');
@@ -478,8 +483,6 @@ window.lumoraHost = {
   },
 };
 
-// The controls work from here on (start.ts loads this once the page has loaded).
-element<HTMLElement>('panel').classList.remove('starting');
 fillScreenPicker();
 fitPhone();
 // The page came with the frame's address for this query (the preview server writes it in), so
