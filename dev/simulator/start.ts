@@ -10,15 +10,13 @@ const START_AT_LATEST_MS = 2000;
 
 function whenLoaded(start: () => void): void {
   if (document.readyState === 'complete') return start();
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
+  const begin = () => {
     clearTimeout(latest);
+    window.removeEventListener('load', begin);
     start();
   };
-  const latest = setTimeout(once, START_AT_LATEST_MS);
-  window.addEventListener('load', once, { once: true });
+  const latest = setTimeout(begin, START_AT_LATEST_MS);
+  window.addEventListener('load', begin);
 }
 
 whenLoaded(() => {
