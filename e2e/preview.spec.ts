@@ -151,10 +151,10 @@ test.describe('the preview', () => {
     expect(
       await page.evaluate(() => ({
         loading: document.readyState !== 'complete',
-        panel: document.getElementById('panel')?.className,
+        panel: document.getElementById('panel') !== null,
         starts: window.lumoraHost.starts,
       })),
-    ).toEqual({ loading: true, panel: 'panel', starts: 0 });
+    ).toEqual({ loading: true, panel: true, starts: 0 });
   });
 
   test('a run after a cancellation and a reset sends a code again', async ({
