@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -101,15 +103,81 @@ function pack(body: Buffer, encoding: Encoding): Promise<Buffer> {
     : gzip(body, { level: 9 });
 }
 
-async function packedFile(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
-  const key = `${encoding}:${file}`;
-  const version = `${stat.size}:${stat.mtimeMs}`;
+/** The first `size` bytes of an open file, fewer if it has shrunk since. */
+async function readOpened(handle: FileHandle, size: number): Promise<Buffer> {
+  const bytes = Buffer.alloc(size);
+  let read = 0;
+  while (read < size) {
+    const { bytesRead } = await handle.read(bytes, read, size - read, read);
+    if (bytesRead === 0) break;
+    read += bytesRead;
+  }
+  return bytes.subarray(0, read);
+}
+
+async function packedFile(file: OpenedFile, encoding: Encoding): Promise<Buffer> {
+  const { handle, stat, real } = file;
+  const key = `${encoding}:${real}`;
+  const version = `${stat.dev}:${stat.ino}:${stat.size}:${stat.mtimeMs}`;
   const cached = packed.get(key);
   if (cached !== undefined && cached.version === version) return cached.body;
-  const body = fs.promises.readFile(file).then(content => pack(content, encoding));
+  const body = readOpened(handle, stat.size).then(content => pack(content, encoding));
   packed.set(key, { version, body });
   body.catch(() => packed.delete(key));
   return body;
+}
+
+/** A file of the served folder, open: it is read through `handle` only, never by name again. */
+interface OpenedFile {
+  readonly handle: FileHandle;
+  readonly stat: fs.Stats;
+  /** Where the opened file is, no link in the path. */
+  readonly real: string;
+}
+
+// Non-blocking, so that opening a named pipe returns at once (and is then refused as no
+// file) instead of holding a thread until a writer comes; regular files read as usual.
+const OPEN_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
+
+/**
+ * Where the file open as `handle` (opened as `named`) really is. Linux names it in /proc: the
+ * place it was opened at, whatever was renamed or swapped for a link since. Elsewhere the
+ * real path of the name counts only when it leads to the very file that was opened.
+ */
+async function openedPath(handle: FileHandle, named: string): Promise<string | null> {
+  try {
+    return await fs.promises.readlink(`/proc/self/fd/${handle.fd}`);
+  } catch {
+    const real = await fs.promises.realpath(named);
+    const [opened, found] = await Promise.all([handle.stat(), fs.promises.stat(real)]);
+    return opened.dev === found.dev && opened.ino === found.ino ? real : null;
+  }
+}
+
+/**
+ * Opens `named` and checks that what was opened lies inside `root` (a real path). The check
+ * is made on the open file, not on the name: a folder on the way swapped for a link between
+ * a check by name and the open would otherwise lead outside.
+ */
+async function openInside(
+  root: string,
+  named: string,
+): Promise<OpenedFile | 'missing' | 'outside'> {
+  let handle: FileHandle;
+  try {
+    handle = await fs.promises.open(named, OPEN_FLAGS);
+  } catch {
+    return 'missing';
+  }
+  try {
+    const real = await openedPath(handle, named);
+    if (real !== null && isInside(root, real)) return { handle, stat: await handle.stat(), real };
+  } catch {
+    await handle.close();
+    return 'missing';
+  }
+  await handle.close();
+  return 'outside';
 }
 
 /**
@@ -157,31 +225,43 @@ export async function serveStatic(
   const named = resolveStaticPath(rootDir, urlPath);
   if (named === null) return sendText(res, 400, 'Bad path');
   let root: string;
-  let file: string;
-  let stat: fs.Stats;
   try {
     root = await fs.promises.realpath(rootDir);
-    file = await fs.promises.realpath(named);
-    if (!isInside(root, file)) return sendText(res, 403, 'Outside the served folder');
-    stat = await fs.promises.stat(file);
-    if (stat.isDirectory()) {
-      if (!urlPath.endsWith('/')) {
-        const requested = new URL(req.url ?? '/', 'http://127.0.0.1');
-        return sendText(res, 301, 'Moved', {
-          Location: `${requested.pathname}/${requested.search}`,
-        });
-      }
-      file = await fs.promises.realpath(path.join(file, 'index.html'));
-      if (!isInside(root, file)) return sendText(res, 403, 'Outside the served folder');
-      stat = await fs.promises.stat(file);
-    }
-    if (!stat.isFile()) return sendText(res, 404, 'Not found');
   } catch {
     return sendText(res, 404, 'Not found');
   }
+  let opened = await openInside(root, named);
+  if (typeof opened !== 'string' && opened.stat.isDirectory()) {
+    await opened.handle.close();
+    if (!urlPath.endsWith('/')) {
+      const requested = new URL(req.url ?? '/', 'http://127.0.0.1');
+      return sendText(res, 301, 'Moved', {
+        Location: `${requested.pathname}/${requested.search}`,
+      });
+    }
+    opened = await openInside(root, path.join(named, 'index.html'));
+  }
+  if (opened === 'outside') return sendText(res, 403, 'Outside the served folder');
+  if (opened === 'missing') return sendText(res, 404, 'Not found');
+  try {
+    if (!opened.stat.isFile()) return sendText(res, 404, 'Not found');
+    await serveOpened(req, res, root, opened, options);
+  } finally {
+    await opened.handle.close();
+  }
+}
 
-  const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const relative = path.relative(root, file).split(path.sep).join('/');
+async function serveOpened(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  file: OpenedFile,
+  options: StaticOptions,
+): Promise<void> {
+  const { stat } = file;
+  const contentType =
+    CONTENT_TYPES[path.extname(file.real).toLowerCase()] ?? 'application/octet-stream';
+  const relative = path.relative(root, file.real).split(path.sep).join('/');
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   const headers: Record<string, string> = {
     'Content-Type': contentType,
@@ -201,7 +281,7 @@ export async function serveStatic(
   if (encoding !== null) {
     let body: Buffer;
     try {
-      body = await packedFile(file, stat, encoding);
+      body = await packedFile(file, encoding);
     } catch {
       return sendText(res, 404, 'Not found');
     }
@@ -214,15 +294,12 @@ export async function serveStatic(
   headers['Content-Length'] = String(stat.size);
   res.writeHead(200, headers);
   if (req.method === 'HEAD' || stat.size === 0) return void res.end();
-  await new Promise<void>(resolve => {
-    // No further than the announced length: a file rewritten meanwhile (a rebuild) must not
-    // add bytes that the client would read as the start of the next answer.
-    const stream = fs.createReadStream(file, { start: 0, end: stat.size - 1 });
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    stream.on('end', resolve);
-    stream.pipe(res);
-  });
+  // No further than the announced length: a file rewritten meanwhile (a rebuild) must not
+  // add bytes that the client would read as the start of the next answer.
+  const stream = file.handle.createReadStream({ start: 0, end: stat.size - 1, autoClose: false });
+  try {
+    await pipeline(stream, res);
+  } catch {
+    res.destroy();
+  }
 }

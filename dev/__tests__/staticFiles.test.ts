@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http, { type Server } from 'node:http';
 import os from 'node:os';
@@ -210,4 +211,76 @@ describe('compression and caching of static files', () => {
     expect(second.status).toBe(200);
     expect(second.body).toBe('second version');
   });
+});
+
+describe('a folder swapped for a link while it is served', () => {
+  const INSIDE = 'inside the served folder\n'.repeat(64);
+  const OUTSIDE = 'OUTSIDE the served folder\n'.repeat(64);
+  let swapper: ChildProcess | undefined;
+
+  // Renames back and forth as fast as the disk allows, in a process of its own so that the
+  // server's thread runs beside it: "race" is a real folder one moment and a link out the next.
+  // It stops by itself after a while should the test not end it.
+  const SWAPPER = `
+    const fs = require('node:fs');
+    const [dir, held, link] = process.argv.slice(1);
+    const until = Date.now() + 20000;
+    process.stdout.write('swapping\\n');
+    for (let i = 0; i % 256 !== 0 || Date.now() < until; i++) {
+      fs.renameSync(dir, held);
+      fs.renameSync(link, dir);
+      fs.renameSync(dir, link);
+      fs.renameSync(held, dir);
+    }`;
+
+  afterEach(async () => {
+    if (swapper === undefined || swapper.exitCode !== null) return;
+    const exited = new Promise(resolve => swapper!.once('exit', resolve));
+    swapper.kill();
+    await exited;
+  });
+
+  it('never serves what lies outside, compressed or not', async () => {
+    const outside = path.join(base, 'race-outside');
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'file.txt'), OUTSIDE);
+    const dir = path.join(root, 'race');
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'file.txt'), INSIDE);
+    fs.symlinkSync(outside, path.join(root, 'race-link'));
+    swapper = spawn(
+      process.execPath,
+      ['-e', SWAPPER, dir, path.join(root, 'race-held'), path.join(root, 'race-link')],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise(resolve => swapper!.stdout!.once('data', resolve));
+
+    // The status of each answer: 0 for a connection cut after the headers, -1 for none at all
+    // by the time the test gives up on it.
+    const statuses: number[] = [];
+    const leaks: string[] = [];
+    const encodings = ['identity', 'gzip', 'br'];
+    const ask = async (encoding: string): Promise<number> => {
+      let timer: NodeJS.Timeout | undefined;
+      const unanswered = new Promise<-1>(resolve => (timer = setTimeout(resolve, 2_000, -1)));
+      const answered = request('/files/race/file.txt', 'GET', { 'Accept-Encoding': encoding });
+      const answer = await Promise.race([answered.catch(() => 0 as const), unanswered]);
+      clearTimeout(timer);
+      if (typeof answer === 'number') return answer;
+      if (decoded(answer).includes('OUTSIDE')) leaks.push(encoding);
+      return answer.status;
+    };
+    for (let round = 0; round < 20; round++) {
+      statuses.push(
+        ...(await Promise.all(Array.from({ length: 18 }, (_, i) => ask(encodings[i % 3])))),
+      );
+    }
+    const count = (status: number) => statuses.filter(s => s === status).length;
+
+    expect(leaks).toEqual([]);
+    expect(statuses.filter(status => ![200, 403, 404].includes(status))).toEqual([]);
+    // Both sides of the race were met: the real folder served, the link refused.
+    expect(count(200)).toBeGreaterThan(0);
+    expect(count(403)).toBeGreaterThan(0);
+  }, 15_000);
 });
