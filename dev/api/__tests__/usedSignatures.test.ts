@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import { UsedSignatures } from '../usedSignatures';
 
 describe('UsedSignatures', () => {
@@ -16,5 +18,90 @@ describe('UsedSignatures', () => {
     now = 9_001;
     expect(used.size).toBe(0);
     expect(used.use('a', 12_000)).toBe(true);
+  });
+
+  it('forgets signatures in the order of their deadlines, whatever order they came in', () => {
+    let now = 0;
+    const used = new UsedSignatures(() => now);
+    // Clients' clocks differ by minutes, so a later request may well have the earlier deadline.
+    const deadlines: Record<string, number> = { a: 9_000, b: 3_000, c: 7_000, d: 1_000, e: 5_000 };
+    for (const [sign, until] of Object.entries(deadlines)) expect(used.use(sign, until)).toBe(true);
+
+    for (const at of [1_000, 1_001, 4_000, 5_000, 5_001, 8_999, 9_000, 9_001]) {
+      now = at;
+      const remembered = Object.keys(deadlines).filter(sign => deadlines[sign] >= at);
+      expect({ at, size: used.size }).toEqual({ at, size: remembered.length });
+      for (const sign of remembered) {
+        expect({ at, sign, used: used.use(sign, at) }).toEqual({ at, sign, used: false });
+      }
+    }
+    expect(Object.keys(deadlines).map(sign => used.use(sign, 20_000))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('when full, refuses new signatures and forgets none before its time', () => {
+    let now = 1_000;
+    const used = new UsedSignatures(() => now, 3);
+    expect([used.use('a', 5_000), used.use('b', 9_000), used.use('c', 7_000)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    expect(used.use('d', 9_000)).toBe(false);
+    expect([used.use('a', 5_000), used.use('b', 9_000), used.use('c', 7_000)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(used.size).toBe(3);
+
+    now = 5_001;
+    expect(used.use('d', 9_000)).toBe(true);
+    expect(used.use('e', 9_000)).toBe(false);
+    expect(used.use('a', 5_000)).toBe(false);
+    expect(used.size).toBe(3);
+  });
+
+  it.each([NaN, Infinity])('throws on a deadline of %s, which would never pass', until => {
+    const used = new UsedSignatures(() => 0);
+
+    expect(() => used.use('a', until)).toThrow(RangeError);
+    expect(used.size).toBe(0);
+  });
+
+  it('costs about as much per use with 100,000 signatures remembered as with 1,000', () => {
+    // A generous bound: a heap stays well under it, a scan of every remembered signature on each
+    // use passes it by about 5,000 signatures.
+    const ratio = 4;
+    let next = 0;
+    /** Milliseconds per use over `count` new signatures, deadlines far off and out of order. */
+    function costPerUse(used: UsedSignatures, count: number): number {
+      const started = performance.now();
+      for (let i = 0; i < count; i++, next++) {
+        used.use(`sign-${next}`, 1_000_000 + ((next * 7_919) % 600_000));
+      }
+      return (performance.now() - started) / count;
+    }
+    const used = new UsedSignatures(() => 0, 200_000);
+    costPerUse(used, 1_000);
+    const atThousand = Math.min(...[1, 2, 3, 4, 5].map(() => costPerUse(used, 100)));
+
+    const recent: number[] = [];
+    while (used.size < 100_000) {
+      recent.unshift(costPerUse(used, 250));
+      recent.length = Math.min(recent.length, 3);
+      // A store whose cost grows with its size is given up on as soon as that shows.
+      if (recent.length === 3 && Math.min(...recent) > ratio * atThousand) break;
+    }
+    const atHundredThousand = Math.min(...recent);
+
+    expect(atHundredThousand).toBeLessThan(ratio * atThousand);
+    expect(used.size).toBe(100_000);
   });
 });
