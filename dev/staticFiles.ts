@@ -79,19 +79,60 @@ function sendText(
   res.end(text);
 }
 
-/** The best encoding the client accepts, brotli before gzip; null for none. */
+// RFC 9110's qvalue: 0 to 1 with at most three decimals.
+const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+const CODING = /^[!#$%&'*+.^_`|~0-9a-z-]+$/;
+
+/**
+ * The encoding to send for an Accept-Encoding header: the one of the highest weight, brotli
+ * before gzip when they are equal; a coding refused by name (`br;q=0`) stays refused whatever
+ * `*` says. An element whose weight is no qvalue (`q=2`, `q=0.0001`, another parameter) is left
+ * out, as if the client had not named it: reading it as q=1 could send what it refused.
+ * Null: send the content as it is. That holds when identity is refused too (`identity;q=0`,
+ * `*;q=0`): RFC 9110 allows a 406 then, but a page that does not load helps no one, and
+ * servers commonly answer so.
+ */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
-  const offered = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const q = params.map(p => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(m => m !== null);
-    offered.set(name, q ? Number(q[1]) : 1);
+  const weights = new Map<string, number>();
+  for (const element of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [coding, ...parameters] = element.split(';').map(part => part.trim().toLowerCase());
+    if (!CODING.test(coding) || parameters.length > 1) continue;
+    const q = parameters.length === 0 ? '1' : /^q=(.*)$/.exec(parameters[0])?.[1];
+    if (q === undefined || !QVALUE.test(q)) continue;
+    weights.set(coding, Number(q));
   }
-  const weight = (name: Encoding) => offered.get(name) ?? offered.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return null;
+  const weight = (coding: Encoding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : null;
+}
+
+// An entity tag, optionally weak, then the end or a comma; empty list elements are allowed.
+const LIST_ELEMENT = /[\t ]*(?:(?:W\/)?"([\x21\x23-\x7e\x80-\xff]*)")?[\t ]*(,|$)/y;
+
+/** The opaque tags of an If-None-Match list, or null when it is malformed. */
+function entityTags(header: string): string[] | null {
+  const tags: string[] = [];
+  LIST_ELEMENT.lastIndex = 0;
+  while (LIST_ELEMENT.lastIndex < header.length) {
+    const match = LIST_ELEMENT.exec(header);
+    if (match === null) return null;
+    if (match[1] !== undefined) tags.push(match[1]);
+    if (match[2] === '') break;
+  }
+  return tags;
+}
+
+/**
+ * Whether If-None-Match names the file whose opaque tag is `tag`: "*" names any file that
+ * exists, a list is compared weakly (W/"x" and "x" both name x), as RFC 9110 asks. A malformed
+ * header is ignored.
+ */
+function noneMatch(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return entityTags(header)?.includes(tag) ?? false;
 }
 
 // Packed files by real path and encoding; a rebuilt file (new size or time) is packed again.
@@ -262,17 +303,17 @@ async function serveOpened(
   const contentType =
     CONTENT_TYPES[path.extname(file.real).toLowerCase()] ?? 'application/octet-stream';
   const relative = path.relative(root, file.real).split(path.sep).join('/');
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
   const headers: Record<string, string> = {
     'Content-Type': contentType,
-    ETag: etag,
+    ETag: `W/"${tag}"`,
     'Cache-Control': options.immutable?.(relative)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
   };
   const compressible = COMPRESSIBLE_TYPE.test(contentType) && stat.size >= MIN_COMPRESSED_SIZE;
   if (compressible) headers.Vary = 'Accept-Encoding';
-  if (req.headers['if-none-match']?.split(',').some(tag => tag.trim() === etag)) {
+  if (noneMatch(req.headers['if-none-match'], tag)) {
     res.writeHead(304, headers);
     return void res.end();
   }

@@ -172,6 +172,29 @@ describe('compression and caching of static files', () => {
     ['*', 'br'],
     ['identity', undefined],
     ['', undefined],
+    ['gzip, br', 'br'],
+    ['gzip;q=0.9, br;q=0.8', 'gzip'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
+    ['BR;Q=0.5, gzip;q=0.4', 'br'],
+    ['br ; q=0.5 , gzip;q=0.4', 'br'],
+    ['gzip;q=1.000', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['br;q=0., gzip', 'gzip'],
+    ['*;q=0', undefined],
+    ['*;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    // An element whose weight is no qvalue is left out, as if the client had not named it.
+    ['br;q=2, gzip', 'gzip'],
+    ['br;q=0.0001, gzip', 'gzip'],
+    ['br;q=1.001, gzip', 'gzip'],
+    ['br;q=, gzip;q=0.1', 'gzip'],
+    ['br;q = 0.5, gzip', 'gzip'],
+    ['br;level=1, gzip', 'gzip'],
+    ['br;q=abc', undefined],
+    // Identity refused as well: the file goes out as it is rather than a 406.
+    ['identity;q=0', undefined],
+    ['identity;q=0, *;q=0', undefined],
+    ['br, identity;q=0', 'br'],
   ])('answers Accept-Encoding "%s" with encoding %s', async (accept, encoding) => {
     const response = await request('/files/big.js', 'GET', { 'Accept-Encoding': accept });
     expect(response.status).toBe(200);
@@ -198,6 +221,49 @@ describe('compression and caching of static files', () => {
     const again = await request('/files/', 'GET', { 'If-None-Match': String(page.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
+  });
+
+  // TAG stands for the page's entity tag without W/ and quotes.
+  const noneMatchCases: Array<[string, number]> = [
+    ['*', 304],
+    ['W/"TAG"', 304],
+    ['"TAG"', 304],
+    ['"other", W/"TAG"', 304],
+    ['"other",W/"TAG"', 304],
+    ['  "a" ,  "TAG"  ', 304],
+    ['"a,b", "TAG"', 304],
+    [', ,"TAG"', 304],
+    ['"other"', 200],
+    ['W/"other", "TAG-1"', 200],
+    // Malformed: read as no If-None-Match at all.
+    ['TAG', 200],
+    ['W/TAG', 200],
+    ['w/"TAG"', 200],
+    ['"TAG', 200],
+    ['"TAG" x', 200],
+    ['"TAG"x', 200],
+    ['"TAG", *', 200],
+  ];
+  it.each(
+    noneMatchCases.flatMap(([header, status]) => [
+      ['GET', header, status] as const,
+      ['HEAD', header, status] as const,
+    ]),
+  )('answers %s with If-None-Match %j with %i', async (method, header, status) => {
+    const page = await request('/files/');
+    const tag = /^W\/"(.*)"$/.exec(String(page.headers.etag))![1];
+
+    const again = await request('/files/', method, { 'If-None-Match': header.replace('TAG', tag) });
+
+    expect(again.status).toBe(status);
+    expect(again.headers.etag).toBe(page.headers.etag);
+    expect(again.body).toBe(status === 304 || method === 'HEAD' ? '' : '<p>index</p>');
+  });
+
+  it('answers If-None-Match "*" for a file that is not there with 404', async () => {
+    expect((await request('/files/missing.html', 'GET', { 'If-None-Match': '*' })).status).toBe(
+      404,
+    );
   });
 
   it('sends a changed file anew although the browser holds the old one', async () => {
