@@ -3,6 +3,7 @@
  * "/simulator/"), the module's web build at "/module/", the activity page at "/activity/", the
  * agreement document under "/docs/" and the reference API server at "/api/…" and "/dev/…".
  * While the build runs, "/" shows a page that turns into the simulator once it is done.
+ * Only requests for the local host names (dev/hostCheck.ts) are served.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +15,7 @@ import {
   type ReferenceApi,
   type ReferenceApiOptions,
 } from './api/referenceApi';
+import { allowedHostNames, hostCheck } from './hostCheck';
 import { HASHED_ASSET, sendCompressible, serveStatic } from './staticFiles';
 import { listen, stop } from './listen';
 import { readSimulatorQuery, renderSimulatorPage } from './simulator/page';
@@ -127,6 +129,7 @@ const isPage = (pathname: string) => pathname.endsWith('/') || pathname.endsWith
 
 /** Starts the preview server, builds the module and resolves once everything is served. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
+  const refusedHost = hostCheck(allowedHostNames());
   const givenDir = options.buildDir ?? options.moduleDir;
   let buildDir = givenDir ? path.resolve(givenDir) : '';
   const api = createReferenceApi(options.api);
@@ -197,6 +200,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   }
 
   const server = createServer((req, res) => {
+    if (refusedHost(req, res)) return;
     route(req, res).catch((error: unknown) => {
       console.error(`[preview] ${req.method} ${req.url} failed: ${String(error)}`);
       if (!res.headersSent) sendText(res, 500, 'Internal error');

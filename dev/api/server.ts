@@ -1,10 +1,12 @@
 /**
  * `npm run api`: the reference API server alone on 127.0.0.1, port PORT (8081 by default), with
- * the signing secret of the preview's settings (LUMORA_SIGN_SECRET or the development one).
+ * the signing secret of the preview's settings (LUMORA_SIGN_SECRET or the development one),
+ * serving requests for the local host names only (dev/hostCheck.ts).
  */
 import { createServer, type Server } from 'node:http';
 
 import { createReferenceApi, type ReferenceApi, type ReferenceApiOptions } from './referenceApi';
+import { allowedHostNames, hostCheck } from '../hostCheck';
 import { listen, stop, type ConnectionLimits } from '../listen';
 
 export const DEFAULT_API_PORT = 8081;
@@ -32,7 +34,9 @@ export async function startReferenceApiServer(
   const { port = 0, limits, ...apiOptions } = options;
   const api = createReferenceApi(apiOptions);
   const print = apiOptions.print ?? ((line: string) => console.log(line));
+  const refusedHost = hostCheck(allowedHostNames());
   const server = createServer((req, res) => {
+    if (refusedHost(req, res)) return;
     try {
       if (api.handle(req, res)) return;
     } catch (error) {

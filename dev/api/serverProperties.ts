@@ -423,6 +423,11 @@ const apiBodies: FuzzProperty = {
             const text = bodyOf(reply);
             if (status >= 400 && status < 500 && text === '') return;
             holds(reply.statuses.length === 1, 'one request, one answer', reply);
+            // A second Host header is refused before any endpoint, in plain text.
+            if (request.headers.filter(([name]) => name.toLowerCase() === 'host').length > 1) {
+              holds(status === 400 && text.includes('one Host header'), 'a second Host', reply);
+              return;
+            }
             holds(ENVELOPE_STATUSES.has(status), 'an unexpected status', reply);
             const answer = JSON.parse(text) as Envelope;
             holds(
