@@ -23,11 +23,27 @@ export class AllowedHostsError extends Error {
 // RFC 3986's reg-name and IPv4 (no "@": "127.0.0.1@evil" is no name), or an IPv6 literal.
 const HOST_VALUE = /^(\[[0-9a-f:.]+\]|[a-z0-9._~!$&'()*+,;=%-]+)(?::(\d{1,5}))?$/i;
 
+/** The name (lower case) and port of a Host value; null for a malformed value. */
+function splitHost(value: string): { name: string; port: number | null } | null {
+  const match = HOST_VALUE.exec(value);
+  const port = match?.[2] === undefined ? null : Number(match[2]);
+  if (match === null || (port !== null && port > 65_535)) return null;
+  return { name: match[1].toLowerCase(), port };
+}
+
 /** The name of a Host value, lower case, without its port; null for a malformed value. */
 export function hostName(value: string): string | null {
-  const match = HOST_VALUE.exec(value);
-  if (match === null || (match[2] !== undefined && Number(match[2]) > 65_535)) return null;
-  return match[1].toLowerCase();
+  return splitHost(value)?.name ?? null;
+}
+
+/**
+ * The origin of the pages a server serves under the Host `value`, as a browser writes it in
+ * Origin (lower case, no port 80); null for no Host or a malformed one.
+ */
+export function originOf(value: string | undefined): string | null {
+  const host = value === undefined ? null : splitHost(value);
+  if (host === null) return null;
+  return `http://${host.name}${host.port === null || host.port === 80 ? '' : `:${host.port}`}`;
 }
 
 /**

@@ -246,7 +246,7 @@ export const test = base.extend<E2eOptions & E2eFixtures>({
   demoAccount: [
     async ({ request }, use, testInfo) => {
       await withLock('demo-account', testInfo.project.outputDir, DEMO_ACCOUNT_WAIT_MS, async () => {
-        const response = await request.post('/dev/reset');
+        const response = await request.post('/dev/reset', { data: {} });
         expect(response.ok(), 'POST /dev/reset').toBe(true);
         await use(DEMO_ACCOUNT);
       });

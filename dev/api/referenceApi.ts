@@ -12,6 +12,7 @@ import {
   readRawBody,
   type JsonObject,
 } from './requestBody';
+import { originOf } from '../hostCheck';
 import { readRequestTarget } from './requestTarget';
 import { UsedSignatures } from './usedSignatures';
 import { VerificationCodes } from './verificationCodes';
@@ -155,7 +156,7 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     if (result.allow !== undefined) headers.Allow = result.allow;
     res.writeHead(result.status, headers).end(text);
     // The host simulator polls /dev/sms every second; those lines would drown the API's.
-    if (path === '/dev/sms' && req.method === 'GET') return;
+    if (path === '/dev/sms' && (req.method === 'GET' || req.method === 'HEAD')) return;
     const outcome =
       'success' in result.body ? ` success=${result.body.success} code=${result.body.code}` : '';
     print(
@@ -278,14 +279,29 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     return endpoint(signedIn.account, parsed.body);
   }
 
+  // A page of another site says so in Origin. It can send a POST without asking the server
+  // first (no-cors) only with a form or text type, so the reset takes JSON alone: anything
+  // else would need a CORS preflight, which this server never grants.
+  function fromAnotherOrigin(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    return origin !== undefined && origin !== originOf(req.headers.host);
+  }
+
   async function serveDev(req: IncomingMessage, url: URL): Promise<Answer> {
     await readRawBody(req);
     if (url.pathname === '/dev/reset') {
       if (req.method !== 'POST') return httpError(405, 'POST only', 'POST');
+      if (fromAnotherOrigin(req)) return httpError(403, 'Only pages of this server may reset it');
+      if (!isJsonContentType(req.headers['content-type'])) {
+        return httpError(415, 'Content-Type must be application/json');
+      }
       reset();
       return ok();
     }
-    if (req.method !== 'GET') return httpError(405, 'GET only', 'GET');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return httpError(405, 'GET or HEAD only', 'GET, HEAD');
+    }
+    if (fromAnotherOrigin(req)) return httpError(403, 'Only pages of this server may read codes');
     const mobile = url.searchParams.get('mobile');
     if (mobile === null) return { status: 400, body: { code: null, error: 'mobile is required' } };
     // No code yet is a normal answer: the host simulator asks every second until one is sent.

@@ -355,7 +355,13 @@ function watchModuleFocus(): void {
 // --- Demo server and SMS codes --------------------------------------------------------------
 
 async function resetServer(): Promise<void> {
-  const response = await fetch('/dev/reset', { method: 'POST', cache: 'no-store' });
+  // JSON only: the server refuses the types another site could post to it unasked.
+  const response = await fetch('/dev/reset', {
+    method: 'POST',
+    cache: 'no-store',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   if (!response.ok) throw new Error(`POST /dev/reset answered ${response.status}`);
   await pollSms();
 }

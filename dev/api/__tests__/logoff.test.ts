@@ -29,7 +29,8 @@ function logoff(captcha: string, body: Record<string, unknown> = { mobile, captc
 }
 
 async function resetServer() {
-  const answer = await exchange(new URL('/dev/reset', server.running.url).href, 'POST', {});
+  const url = new URL('/dev/reset', server.running.url).href;
+  const answer = await exchange(url, 'POST', { 'Content-Type': 'application/json' }, '{}');
   expect(answer.status).toBe(200);
 }
 

@@ -89,7 +89,8 @@ describe('unreadable requests get an HTTP error with a JSON answer', () => {
 
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-    if (status === 405) expect(answer.headers.allow).toMatch(/^(POST|GET)$/);
+    if (status === 405)
+      expect(answer.headers.allow).toBe(path.startsWith('/dev/sms') ? 'GET, HEAD' : 'POST');
     if (path.startsWith('/api')) expect(answer.json).toEqual(refusal(status));
   });
 });
