@@ -115,10 +115,24 @@ export async function buildPreview(port: number, buildDir: string): Promise<void
   await Promise.all([buildModule(port, buildDir), buildSimulator(buildDir)]);
 }
 
-function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain') {
-  res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8`, 'Cache-Control': 'no-store' });
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+) {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
   res.end(text);
 }
+
+// Everything the preview serves beside the reference API is read only.
+const isRead = (req: IncomingMessage) => req.method === 'GET' || req.method === 'HEAD';
+const refuseMethod = (res: ServerResponse) =>
+  sendText(res, 405, 'GET or HEAD only', { Allow: 'GET, HEAD' });
 
 function below(pathname: string, mount: string): string | null {
   if (pathname === mount) return '';
@@ -174,9 +188,13 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (api.handle(req, res)) return;
     const { pathname, search } = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (pathname === STATUS_PATH) return serveStatus(res, new URLSearchParams(search).get('wait'));
+    if (pathname === STATUS_PATH) {
+      if (!isRead(req)) return refuseMethod(res);
+      return serveStatus(res, new URLSearchParams(search).get('wait'));
+    }
     const building = !ready;
     if (pathname === '/' || pathname === '/index.html') {
+      if (!isRead(req)) return refuseMethod(res);
       if (building) return serveBuildingPage(req, res);
       return serveSimulatorPage(req, res, search);
     }
@@ -189,6 +207,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     for (const [mount, dir] of mounts) {
       const rest = below(pathname, mount);
       if (rest === null) continue;
+      if (!isRead(req)) return refuseMethod(res);
       const built = mount === '/simulator' || mount === '/module';
       if (built && building) {
         if (isPage(pathname)) return serveBuildingPage(req, res);

@@ -68,6 +68,18 @@ describe('the preview server while it builds', () => {
     expect(await status.json()).toEqual({ ready: false });
   });
 
+  it.each([
+    ['POST', '/'],
+    ['PUT', '/?os=ios'],
+    ['POST', '/module/'],
+    ['DELETE', '/module/assets/index.js'],
+    ['POST', STATUS_PATH],
+  ])('answers %s %s with 405 while it builds', async (method, p) => {
+    const response = await fetch(new URL(p, listeningUrl), { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
+  });
+
   it('already answers the reference API', async () => {
     const sms = await get('/dev/sms?mobile=13800138000');
     expect(sms.status).toBe(200);
@@ -186,6 +198,36 @@ describe('the preview server', () => {
     });
     expect(await api.json()).toMatchObject({ success: false });
   });
+
+  it.each([
+    ['POST', '/', 'GET, HEAD'],
+    ['PUT', '/index.html', 'GET, HEAD'],
+    ['DELETE', STATUS_PATH, 'GET, HEAD'],
+    ['POST', '/module/', 'GET, HEAD'],
+    ['POST', '/activity/', 'GET, HEAD'],
+    ['OPTIONS', AGREEMENT_PATH, 'GET, HEAD'],
+    ['PATCH', '/simulator/missing.js', 'GET, HEAD'],
+    ['GET', '/api/user/login/logoff', 'POST'],
+    ['GET', '/dev/reset', 'POST'],
+    ['POST', '/dev/sms?mobile=13800138000', 'GET, HEAD'],
+  ])('answers %s %s with 405, allowing %s', async (method, p, allow) => {
+    const response = await fetch(new URL(p, preview.url), { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(allow);
+  });
+
+  it.each(['/', '/?os=ios', STATUS_PATH, '/module/', '/dev/sms?mobile=13800138000'])(
+    'answers HEAD %s as GET, without the body',
+    async p => {
+      const [full, head] = await Promise.all([
+        get(p),
+        fetch(new URL(p, preview.url), { method: 'HEAD' }),
+      ]);
+      expect(head.status).toBe(200);
+      expect(head.headers.get('content-type')).toBe(full.headers.get('content-type'));
+      expect(await head.text()).toBe('');
+    },
+  );
 
   it.each(['/nothing', '/docs/missing.html', '/simulator/missing.js'])(
     'answers %s with 404',
