@@ -1,8 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 
-import { holdConnection, sendRaw } from '../api/rawHttp';
-import { CONNECTION_LIMITS, listen } from '../listen';
+import { holdConnection, sendRaw, type HeldConnection } from '../api/rawHttp';
+import { CONNECTION_LIMITS, listen, type ConnectionLimits } from '../listen';
 
 // Short limits, so that the server's own checks end slow clients within the test.
 const TEST_LIMITS = {
@@ -12,22 +12,43 @@ const TEST_LIMITS = {
   checkIntervalMs: 50,
   maxConnections: 3,
 };
+// Limits the server's own checks never reach within a test, for the tests of the cap.
+const CAP_LIMITS = {
+  ...TEST_LIMITS,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  idleTimeoutMs: 10_000,
+  firstByteTimeoutMs: 10_000,
+};
 const GET = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+const PARTIAL_HEADERS = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+const HELD_GET = 'GET /held HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 
 let server: Server;
 let port: number;
+/** The answers to requests for /held, which wait until the test gives them. */
+let heldAnswers: ServerResponse[];
+/** The connections the server accepted, as it sees them. */
+let accepted: Socket[];
 
-/** A server that reads each request's body before answering "ok". */
-async function start(limits: Partial<typeof TEST_LIMITS> | undefined): Promise<void> {
+/** A server that reads each request's body before answering "ok" (for /held, when told). */
+async function start(limits: Partial<ConnectionLimits> | undefined): Promise<void> {
+  heldAnswers = [];
+  accepted = [];
   server = createServer((req, res) => {
     req.resume();
-    req.on('end', () => res.writeHead(200, { 'Content-Length': 2 }).end('ok'));
+    req.on('end', () => {
+      if (req.url === '/held') heldAnswers.push(res);
+      else res.writeHead(200, { 'Content-Length': 2 }).end('ok');
+    });
   });
+  server.on('connection', (socket: Socket) => accepted.push(socket));
   await listen(server, 0, limits);
   port = (server.address() as AddressInfo).port;
 }
 
 afterEach(async () => {
+  jest.useRealTimers();
   server.closeAllConnections();
   await new Promise(resolve => server.close(resolve));
 });
@@ -39,7 +60,20 @@ describe('a server started by listen', () => {
     expect(server.headersTimeout).toBe(10_000);
     expect(server.requestTimeout).toBe(30_000);
     expect(server.timeout).toBe(CONNECTION_LIMITS.idleTimeoutMs);
-    expect(server.maxConnections).toBe(CONNECTION_LIMITS.maxConnections);
+  });
+
+  it('holds 256 connections unless told otherwise, the 257th taking the longest waiting place', async () => {
+    await start(undefined);
+    const held = await holdInTurn(1, PARTIAL_HEADERS);
+    const rest = Array.from({ length: 255 }, () => holdConnection(port, PARTIAL_HEADERS));
+    await Promise.all(rest.map(connection => connection.opened));
+    held.push(...rest);
+    await openConnections(n => n === 256);
+
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf(held)).toEqual([0]);
+    expect((await held[0].ended).statuses).toEqual([]);
+    for (const connection of held) connection.release();
   });
 
   it('answers CONNECT with 400 and serves on', async () => {
@@ -76,11 +110,60 @@ describe('slow clients', () => {
     expect(reply.ending).toBe('closed');
     expect(reply.statuses).toEqual([408]);
   });
+});
 
-  it('beyond the cap a connection is closed at once; below it again, clients are served', async () => {
-    const held = [holdConnection(port), holdConnection(port), holdConnection(port)];
-    await Promise.all(held.map(connection => connection.opened));
-    await openConnections(n => n === 3);
+describe('at the cap', () => {
+  beforeEach(async () => {
+    await start(CAP_LIMITS);
+  });
+
+  it('a newcomer takes the place of the connection that has sent part of its headers longest', async () => {
+    const held = await holdInTurn(3, PARTIAL_HEADERS);
+    const later: HeldConnection[] = [];
+
+    for (const [i, dropped] of held.entries()) {
+      expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+      expect((await dropped.ended).statuses).toEqual([]);
+      expect(await endedOf([...held, ...later])).toEqual([...held.keys()].slice(0, i + 1));
+      // Back to the cap, with a connection that began to wait after all the first ones.
+      await openConnections(n => n === 2);
+      later.push(...(await holdInTurn(1, PARTIAL_HEADERS)));
+    }
+  });
+
+  it('a connection with a request in hand keeps its place; a waiting one gives way', async () => {
+    const [inHand] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 1);
+    const waiting = await holdInTurn(2, PARTIAL_HEADERS);
+
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([inHand, ...waiting])).toEqual([1]);
+
+    heldAnswers[0].writeHead(200, { 'Content-Length': 2, Connection: 'close' }).end('ok');
+    expect((await inHand.ended).statuses).toEqual([200]);
+  });
+
+  it('a kept-alive connection idle after its answer gives way in the order it began to wait', async () => {
+    const [first] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 1);
+    const [waiting] = await holdInTurn(1, PARTIAL_HEADERS);
+    // Answered now, the first connection waits for its next request from now on.
+    heldAnswers[0].writeHead(200, { 'Content-Length': 2 }).end('ok');
+    await until(() => heldAnswers[0].writableFinished);
+    const [third] = await holdInTurn(1, PARTIAL_HEADERS);
+
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([first, waiting, third])).toEqual([1]);
+    await openConnections(n => n === 2);
+    const [fourth] = await holdInTurn(1, PARTIAL_HEADERS);
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([first, third, fourth])).toEqual([0]);
+    expect((await first.ended).statuses).toEqual([200]);
+  });
+
+  it('when every connection has a request in hand, a newcomer is closed at once; below the cap again, clients are served', async () => {
+    const held = await holdInTurn(3, HELD_GET);
+    await until(() => heldAnswers.length === 3);
 
     const refused = await sendRaw(port, GET);
     expect(refused.statuses).toEqual([]);
@@ -90,9 +173,63 @@ describe('slow clients', () => {
     await held[0].ended;
     await openConnections(n => n === 2);
     expect((await sendRaw(port, GET)).statuses).toEqual([200]);
-    for (const connection of held) connection.release();
+    expect(await endedOf(held.slice(1))).toEqual([]);
   });
 });
+
+describe('a new connection', () => {
+  it('that sends nothing is closed with 408 after the first-byte limit; one that has begun its headers is not', async () => {
+    // Node's own header and request checks run on real time, which hardly passes here.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await start({ ...CAP_LIMITS, firstByteTimeoutMs: 2_000 });
+    const [silent] = await holdInTurn(1, '');
+    const [begun] = await holdInTurn(1, PARTIAL_HEADERS);
+    await until(() => accepted[1].bytesRead > 0);
+
+    jest.advanceTimersByTime(1_999);
+    expect(await endedOf([silent, begun])).toEqual([]);
+
+    jest.advanceTimersByTime(1);
+    expect(await endedOf([silent, begun])).toEqual([0]);
+    const reply = await silent.ended;
+    expect([reply.ending, reply.statuses]).toEqual(['closed', [408]]);
+    jest.advanceTimersByTime(20_000);
+    expect(await endedOf([begun])).toEqual([]);
+  });
+});
+
+/**
+ * Opens `count` connections one after the other, each saying `bytes`, so that the server accepts
+ * them in that order.
+ */
+async function holdInTurn(count: number, bytes: string): Promise<HeldConnection[]> {
+  const held: HeldConnection[] = [];
+  for (let i = 0; i < count; i++) {
+    const expected = accepted.length + 1;
+    const connection = holdConnection(port, bytes);
+    await connection.opened;
+    await until(() => accepted.length === expected);
+    held.push(connection);
+  }
+  return held;
+}
+
+/** The places in `held` of the connections that have ended once the events due are handled. */
+async function endedOf(held: HeldConnection[]): Promise<number[]> {
+  const ended = new Set<number>();
+  held.forEach((connection, at) => void connection.ended.then(() => ended.add(at)));
+  for (let turn = 0; turn < 50; turn++) await new Promise(resolve => setImmediate(resolve));
+  return [...held.keys()].filter(at => ended.has(at));
+}
+
+/** Waits, turn by turn of the event loop (fake timers or not), until `fits` holds. */
+async function until(fits: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 10_000; turn++) {
+    if (fits()) return;
+    await new Promise(resolve => setImmediate(resolve));
+  }
+  throw new Error('what the test waited for never came');
+}
 
 /** Waits until the server's count of open connections (it counts once it has accepted one) fits. */
 async function openConnections(fits: (open: number) => boolean): Promise<void> {
