@@ -219,6 +219,10 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   }
 
   const server = createServer((req, res) => {
+    // The simulator frames the module and the module frames the web content, all of this
+    // origin; no page of another site may frame them (and have the user click through them).
+    res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
     if (refusedHost(req, res)) return;
     route(req, res).catch((error: unknown) => {
       console.error(`[preview] ${req.method} ${req.url} failed: ${String(error)}`);

@@ -1,18 +1,49 @@
 /**
  * In the browser the module takes host messages only from the page that embeds it, and only
- * when that page has the module's own origin; it posts to its own origin only.
+ * when that page has the module's own origin; it posts to its own origin only. The preview
+ * does not even let a page of another origin frame it.
  */
 import { DEMO_ACCOUNT, type HostToModule } from '../src/contract';
 import { expect, handoverMessage, test } from './fixtures';
+
+// The same server under another name is another origin: http://localhost:<port>.
+const foreignOf = (baseURL: string) => baseURL.replace('//127.0.0.1:', '//localhost:');
+
+test('a page of another origin cannot frame the module', async ({ page, baseURL, os }) => {
+  await page.goto(`${foreignOf(baseURL!)}activity/`);
+  const moduleUrl = new URL(`module/?os=${os}&route=/cancel`, baseURL).href;
+
+  await page.evaluate(`new Promise(loaded => {
+    const frame = document.createElement('iframe');
+    frame.id = 'module';
+    frame.src = ${JSON.stringify(moduleUrl)};
+    frame.onload = loaded;
+    document.body.append(frame);
+  })`);
+
+  const framed = page.frames().filter(frame => frame !== page.mainFrame());
+  expect(framed.map(frame => frame.url())).not.toContain(moduleUrl);
+  await expect(page.frameLocator('#module').getByRole('button')).toHaveCount(0);
+});
 
 test('ignores hand-over messages from a foreign origin and from windows other than its parent', async ({
   page,
   baseURL,
   os,
 }) => {
-  // The same server under another name is another origin: http://localhost:<port>.
-  const foreign = baseURL!.replace('//127.0.0.1:', '//localhost:');
-  await page.goto(`${foreign}activity/`);
+  // The module's own check stands for a host that embeds it without the preview's framing
+  // headers: they are taken off the module's page here so that the foreign page can frame it.
+  await page.route(
+    url => url.origin === new URL(baseURL!).origin && url.pathname === '/module/',
+    async route => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['x-frame-options'];
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    },
+  );
+  await page.goto(`${foreignOf(baseURL!)}activity/`);
 
   const moduleUrl = new URL(`module/?os=${os}&route=/cancel`, baseURL).href;
   // Page scripts as text: they run in the browser, whose DOM types this Node project lacks.

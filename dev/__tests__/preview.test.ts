@@ -49,6 +49,12 @@ afterAll(async () => {
 const get = (p: string, headers: Record<string, string> = {}) =>
   fetch(new URL(p, preview?.url ?? listeningUrl), { redirect: 'manual', headers });
 
+// The simulator frames the module, the module frames the web content: all of this origin.
+function expectFramedByItselfOnly(response: Response) {
+  expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+}
+
 describe('the preview server while it builds', () => {
   it('shows a page that waits for the build, with a status that is not ready', async () => {
     for (const p of ['/', '/?os=ios', '/module/']) {
@@ -79,6 +85,13 @@ describe('the preview server while it builds', () => {
     expect(response.status).toBe(405);
     expect(response.headers.get('allow')).toBe('GET, HEAD');
   });
+
+  it.each(['/', '/module/', '/module/assets/index.js'])(
+    'lets only its own pages frame %s while it builds',
+    async p => {
+      expectFramedByItselfOnly(await get(p));
+    },
+  );
 
   it('already answers the reference API', async () => {
     const sms = await get('/dev/sms?mobile=13800138000');
@@ -228,6 +241,21 @@ describe('the preview server', () => {
       expect(await head.text()).toBe('');
     },
   );
+
+  it.each(['/', '/index.html?os=ios', '/module/', '/activity/', AGREEMENT_PATH, '/nothing'])(
+    'lets only its own pages frame %s',
+    async p => {
+      expectFramedByItselfOnly(await get(p));
+    },
+  );
+
+  it('lets only its own pages frame its files, revalidated or not', async () => {
+    const first = await get('/activity/');
+    expectFramedByItselfOnly(first);
+    const again = await get('/activity/', { 'If-None-Match': first.headers.get('etag')! });
+    expect(again.status).toBe(304);
+    expectFramedByItselfOnly(again);
+  });
 
   it.each(['/nothing', '/docs/missing.html', '/simulator/missing.js'])(
     'answers %s with 404',
