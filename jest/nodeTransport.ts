@@ -80,11 +80,23 @@ interface Agents {
 
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-function send(hop: Hop, agents: Agents): Promise<RawAnswer> {
+/**
+ * How header values become bytes: "latin1" as a browser's XMLHttpRequest sends them (one byte a
+ * character, none above U+00FF), "utf8" as the phones' clients do (OkHttp, NSURLSession).
+ */
+export type HeaderBytes = 'latin1' | 'utf8';
+
+function send(hop: Hop, agents: Agents, headerBytes: HeaderBytes): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const secure = hop.url.protocol === 'https:';
     const rawHeaders: string[] = ['Host', hop.url.host];
-    for (const [name, value] of hop.headers) rawHeaders.push(name, value);
+    for (const [name, value] of hop.headers) {
+      // Node writes a header string one byte a character: UTF-8 goes as its bytes spelt so.
+      rawHeaders.push(
+        name,
+        headerBytes === 'utf8' ? Buffer.from(value, 'utf8').toString('latin1') : value,
+      );
+    }
     if (hop.body !== null) rawHeaders.push('Content-Length', String(hop.body.byteLength));
     let connected = false;
     let request: http.ClientRequest;
@@ -125,11 +137,16 @@ function send(hop: Hop, agents: Agents): Promise<RawAnswer> {
   });
 }
 
+export interface NodeTransportOptions {
+  /** How header values are sent; "latin1" (the browser's way) by default. */
+  readonly headerBytes?: HeaderBytes;
+}
+
 /**
  * Node's own http/https client, for tests and tools. Certificates are verified by Node's
  * defaults; no time limits; each transport has its own agents and keeps no connection open.
  */
-export function createTransport(): Transport {
+export function createTransport({ headerBytes = 'latin1' }: NodeTransportOptions = {}): Transport {
   // Made on first use: most transports only ever speak one of the two.
   let httpAgent: http.Agent | undefined;
   let httpsAgent: https.Agent | undefined;
@@ -150,7 +167,7 @@ export function createTransport(): Transport {
       }
       let hop: Hop = { method: 'POST', url, headers: request.headers, body: request.body };
       for (let redirects = 0; ; redirects += 1) {
-        const answer = await send(hop, agents);
+        const answer = await send(hop, agents, headerBytes);
         const next = redirectTarget(hop, answer.status, answer.location);
         if (next === null) {
           if (answer.status >= 200 && answer.status <= 299) {

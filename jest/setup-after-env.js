@@ -6,10 +6,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Tests run in Node, where the module's requests go through Node's own HTTP client.
+// Tests run in Node, where the module's requests go through Node's own HTTP client. Jest takes
+// the phone's files of the module, so header values go as the phones send them: UTF-8.
 jest.mock('../src/platform/transport', () => ({
   ...jest.requireActual('../src/platform/transport'),
-  createTransport: () => require('./nodeTransport').createTransport(),
+  createTransport: () => require('./nodeTransport').createTransport({ headerBytes: 'utf8' }),
 }));
 
 // Under Jest no host app registers the native module: the module talks to a recording fake.

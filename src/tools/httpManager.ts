@@ -2,6 +2,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
+import { isSendableHeaderValue } from '../platform/headerValues';
 import { osName } from '../platform/os';
 import {
   createTransport,
@@ -10,7 +11,6 @@ import {
   type TransportFailureKind,
 } from '../platform/transport';
 import { debugLog, maskForLog, setSubmittedCode } from './debugLog';
-import { refusedHeader } from './headerValues';
 import { md5Hex } from './md5';
 import { MASK } from './logMask';
 import {
@@ -153,6 +153,12 @@ const MASKED_JSON_MEMBER =
 
 function maskBody(text: string): string {
   return text.replace(MASKED_JSON_MEMBER, `$1"${MASK}"`);
+}
+
+/** The name of the first header whose value the platform's client cannot send, or null. */
+function refusedHeader(headers: ReadonlyArray<readonly [string, string]>): string | null {
+  for (const [name, value] of headers) if (!isSendableHeaderValue(value)) return name;
+  return null;
 }
 
 function platformWord(): string {

@@ -321,7 +321,7 @@ describe('failures of the HTTP client', () => {
   it.each<[string, Login, string]>([
     ['a token ending in NUL', { ...FULL_LOGIN, token: 'SECRET-TOKEN-77\u0000' }, 'Authorization'],
     ['a token with a line break', { ...FULL_LOGIN, token: 'SECRET-TOKEN-77\r\nX-Evil: 1' }, 'Authorization'],
-    ['an app name beyond U+00FF', { ...FULL_LOGIN, appName: 'Lumora 注销' }, 'app_name'],
+    ['an app name with a carriage return', { ...FULL_LOGIN, appName: 'Lumora\r' }, 'app_name'],
     ['a user id with a line feed', { ...FULL_LOGIN, user: { id: 'u', userId: '4\n2' } }, 'x-user-id'],
   ])('sends nothing for %s and fails as the HTTP client, naming the header only', async (_name, login, header) => {
     const manager = await serve(answer(200, OK_BODY));
@@ -334,11 +334,27 @@ describe('failures of the HTTP client', () => {
     expect(lines.join('\n')).not.toContain('SECRET-TOKEN-77');
   });
 
-  it('sends header values with tabs and Latin-1 letters', async () => {
+  // A phone sends header values as UTF-8: an app name in Chinese must not stop every request.
+  // prettier-ignore
+  it.each<[string, string]>([
+    ['ASCII', 'Lumora'],
+    ['tabs and Latin-1 letters', 'Lumora\tCafé'],
+    ['Chinese', '卢莫拉'],
+    ['an emoji', 'Lumora 🚀'],
+  ])('on both phones sends an app name in %s as UTF-8', async (_name, appName) => {
     const manager = await serve(answer(200, OK_BODY));
-    await storeLogin({ ...FULL_LOGIN, appName: 'Lumora\tCafé' });
-    expect(await manager._fetch('api/test', {})).toMatchObject({ success: true });
-    expect(server!.requests).toHaveLength(1);
+    await storeLogin({ ...FULL_LOGIN, appName });
+    for (const os of ['android', 'ios'] as const) {
+      jest.replaceProperty(Platform, 'OS', os);
+      expect(await manager._fetch('api/test', {})).toMatchObject({ success: true });
+    }
+    const sent = server!.requests.map(request =>
+      ownHeaders(request).find(([name]) => name === 'app_name')![1],
+    );
+    expect(sent.map(value => Buffer.from(value, 'latin1').toString('utf8'))).toEqual([
+      appName,
+      appName,
+    ]);
   });
 
   it('follows five redirects in a row', async () => {
