@@ -18,7 +18,7 @@ const NAMES = [
 ];
 
 /** Checks the named property over `runs` cases in a module graph of its own. */
-async function checkClientProperty(name: string, runs: number): Promise<void> {
+async function checkClientProperty(name: string, runs: number): Promise<string | void> {
   // Loaded when a check runs: Vite is for `npm run fuzz`, not for the Jest test of this list.
   const { NODE_TRANSPORT, startModuleRunner } = await import('./moduleRunner');
   const runner = await startModuleRunner();
@@ -27,7 +27,7 @@ async function checkClientProperty(name: string, runs: number): Promise<void> {
     const transport = await runner.load<typeof NodeTransport>(NODE_TRANSPORT);
     const property = LOG_SAFETY_PROPERTIES.find(candidate => candidate.name === name);
     if (property === undefined) throw new Error(`${PROPERTIES_FILE} has no property "${name}"`);
-    await property.check({ numRuns: runs, createTransport: transport.createTransport });
+    return await property.check({ numRuns: runs, createTransport: transport.createTransport });
   } finally {
     await runner.close();
   }

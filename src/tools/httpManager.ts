@@ -2,7 +2,6 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
-import { isSendableHeaderValue } from '../platform/headerValues';
 import { osName } from '../platform/os';
 import {
   createTransport,
@@ -10,12 +9,14 @@ import {
   type Transport,
   type TransportFailureKind,
 } from '../platform/transport';
-import { debugLog, maskForLog, setSubmittedCode } from './debugLog';
+import { isSendableHeaderValue } from '../platform/headerValues';
+import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from './debugLog';
 import { md5Hex } from './md5';
 import { MASK } from './logMask';
 import {
   isJsonObject,
   isLosslessNumber,
+  memberValueSpans,
   ownMember,
   parseJson,
   stringifyJson,
@@ -51,9 +52,9 @@ const LOG = {
   responseError: 'http_responsse_error:',
 } as const;
 
-// Header and parameter names whose values never reach the debug log, in any case. Longer values
-// are masked wherever they stand as well (`maskForLog`).
-const MASKED_KEYS = new Set(['authorization', 'captcha']);
+// Header, parameter and answer member names whose values never reach the debug log, in any case.
+// Longer values are masked wherever they stand as well (`maskForLog`).
+const MASKED_KEYS: ReadonlySet<string> = new Set(['authorization', 'captcha']);
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -147,12 +148,21 @@ function logText(value: unknown): string {
   return `{${entries.join(', ')}}`;
 }
 
-// Answer bodies are logged as they came, except the values of masked members.
-const MASKED_JSON_MEMBER =
-  /("(?:Authorization|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
-
+/**
+ * The answer body as the debug log shows it: as it came, except that the value of every member
+ * named in `MASKED_KEYS` (at any depth, of any type) is written as "***", a JSON string.
+ */
 function maskBody(text: string): string {
-  return text.replace(MASKED_JSON_MEMBER, `$1"${MASK}"`);
+  const spans = memberValueSpans(text, MASKED_KEYS);
+  if (spans.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    parts.push(text.slice(from, spans[k]), `"${MASK}"`);
+    from = spans[k + 1];
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 /** The name of the first header whose value the platform's client cannot send, or null. */
@@ -185,11 +195,17 @@ function readCode(value: JsonValue | undefined): bigint {
       ? String(value)
       : null;
   if (text === null || !/^-?(?:0|[1-9]\d*)$/.test(text)) {
-    throw new PipelineError('code', `The answer's "code" is not a JSON integer: ${logText(value)}`);
+    throw new PipelineError(
+      'code',
+      maskForLog(`The answer's "code" is not a JSON integer: ${logText(value)}`),
+    );
   }
   const code = BigInt(text);
   if (code < INT64_MIN || code > INT64_MAX) {
-    throw new PipelineError('code', `The answer's "code" is outside signed 64 bits: ${text}`);
+    throw new PipelineError(
+      'code',
+      maskForLog(`The answer's "code" is outside signed 64 bits: ${text}`),
+    );
   }
   return code;
 }
@@ -224,7 +240,7 @@ export class HttpManagerNew {
 
   /** Submits the cancellation with the verification code the user typed. */
   getCancellationRequest(mobile: string, captcha: string): Promise<ResultData> {
-    setSubmittedCode(captcha);
+    rememberSubmittedCode(captcha);
     debugLog(mobile);
     debugLog(MASK);
     return this._fetch(API_PATHS.logoff, { mobile, captcha });
@@ -260,6 +276,8 @@ export class HttpManagerNew {
           `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
         );
       }
+      // The answer, or a later one, may echo the token after a hand-over has replaced it.
+      rememberSentToken(token);
       headerSet = [
         ['Authorization', token],
         ['version', `${platform}_${version}`],
@@ -352,7 +370,7 @@ export class HttpManagerNew {
     if (typeof rawMessage === 'boolean' || isLosslessNumber(rawMessage)) {
       throw new PipelineError(
         'message',
-        `The answer's "message" is not text: ${logText(rawMessage)}`,
+        maskForLog(`The answer's "message" is not text: ${logText(rawMessage)}`),
       );
     }
     const message =
@@ -369,7 +387,10 @@ export class HttpManagerNew {
       return new ResultData(data === undefined ? null : deepFreeze(data), true, code, '');
     }
     if (typeof message !== 'string') {
-      throw new PipelineError('message', `The answer's "message" is not text: ${logText(message)}`);
+      throw new PipelineError(
+        'message',
+        maskForLog(`The answer's "message" is not text: ${logText(message)}`),
+      );
     }
     return new ResultData(body, false, code, message);
   }

@@ -11,7 +11,7 @@ import { TransportFailure, type Transport } from '../../platform/transport';
 import { setDebugSink } from '../debugLog';
 import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
 import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../json';
-import { maskSecrets, MIN_MASKED_LENGTH } from '../logMask';
+import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../logMask';
 import { startServer, type LocalServer } from '../../../jest/localServer';
 
 export interface PropertyOptions {
@@ -23,14 +23,57 @@ export interface PropertyOptions {
   readonly seed?: number;
 }
 
-/** Each JSON escape taken for the character it stands for, as a reader of the JSON would. */
-function unescapeJson(text: string): string {
-  return text.replace(/\\(?:u([0-9a-fA-F]{4})|(["\\/bfnrt]))/g, (_all, hex, simple) => {
-    if (hex !== undefined) return String.fromCharCode(parseInt(hex, 16));
-    return (
-      ({ b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' } as Record<string, string>)[simple] ?? simple
-    );
-  });
+const JSON_ESCAPE = /\\(?:u([0-9a-fA-F]{4})|(["\\/bfnrt]))/y;
+const SIMPLE: Record<string, string> = { b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const PERCENT_BYTE = /%[0-9a-fA-F]{2}/y;
+
+/**
+ * The text as a reader takes it, left to right: JSON escapes (`json`) and percent-encoded UTF-8
+ * characters (`percent`) read as the characters they stand for.
+ */
+function readAs(text: string, json: boolean, percent: boolean): string {
+  let read = '';
+  for (let at = 0; at < text.length;) {
+    JSON_ESCAPE.lastIndex = at;
+    const escape = json ? JSON_ESCAPE.exec(text) : null;
+    if (escape !== null) {
+      read +=
+        escape[1] !== undefined
+          ? String.fromCharCode(parseInt(escape[1], 16))
+          : (SIMPLE[escape[2]] ?? escape[2]);
+      at = JSON_ESCAPE.lastIndex;
+      continue;
+    }
+    // The shortest run of %XX that is one UTF-8 character, as decodeURIComponent reads it.
+    let decoded: string | null = null;
+    let length = 0;
+    for (let bytes = 1; percent && decoded === null && bytes <= 4; bytes += 1) {
+      PERCENT_BYTE.lastIndex = at + 3 * (bytes - 1);
+      if (!PERCENT_BYTE.test(text)) break;
+      try {
+        const candidate = decodeURIComponent(text.slice(at, at + 3 * bytes));
+        if ([...candidate].length === 1) {
+          decoded = candidate;
+          length = 3 * bytes;
+        }
+      } catch {
+        // Not yet a whole character.
+      }
+    }
+    if (decoded !== null) {
+      read += decoded;
+      at += length;
+    } else {
+      read += text[at];
+      at += 1;
+    }
+  }
+  return read;
+}
+
+/** Every way a reader may take the text: as it stands, and through either escape or both. */
+function readings(text: string): string[] {
+  return [text, readAs(text, true, false), readAs(text, false, true), readAs(text, true, true)];
 }
 
 /** Where `code` stands alone in `text`: not inside a longer run of digits. */
@@ -43,19 +86,60 @@ function standsAlone(text: string, code: string): boolean {
   return false;
 }
 
-/**
- * Fails when the text shows one of the values, as it is or read with its JSON escapes, or shows
- * the code where it stands alone.
- */
-function assertHides(text: string, everywhere: string[], code: string | null, what: string) {
-  for (const view of [text, unescapeJson(text)]) {
-    for (const value of everywhere) {
-      if (value.length >= MIN_MASKED_LENGTH) {
-        assert.ok(!view.includes(value), `${what} shows ${JSON.stringify(value)}: ${text}`);
+/** The values a line must not show: each in its own case, upper case and lower case. */
+function forms(values: readonly string[]): string[] {
+  return values
+    .flatMap(value => [value, value.toUpperCase(), value.toLowerCase()])
+    .filter(value => value.length >= MIN_MASKED_LENGTH);
+}
+
+/** Why the text shows a secret however a reader takes it, or null when it shows none. */
+function shownSecret(
+  text: string,
+  everywhere: readonly string[],
+  codes: readonly string[],
+): string | null {
+  const digits = codes.filter(code => code.length >= MIN_MASKED_LENGTH && /^[0-9]+$/.test(code));
+  const values = forms([...everywhere, ...codes.filter(code => !digits.includes(code))]);
+  for (const view of readings(text)) {
+    for (const value of values) if (view.includes(value)) return `shows ${JSON.stringify(value)}`;
+    for (const code of digits) if (standsAlone(view, code)) return `shows the code ${code}`;
+  }
+  return null;
+}
+
+/** Fails when the text shows one of the values or codes, however a reader takes it. */
+function assertHides(text: string, everywhere: string[], codes: string[], what: string) {
+  const shown = shownSecret(text, everywhere, codes);
+  assert.ok(shown === null, `${what} ${shown}: ${text}`);
+}
+
+/** Whether `masked` is `line` with some of its parts, none empty, each written as "***". */
+function isMaskedForm(line: string, masked: string): boolean {
+  // reach[i]: the first i characters of the line give what has been read of the masked line.
+  let reach = new Array<boolean>(line.length + 1).fill(false);
+  reach[0] = true;
+  const after = new Map<number, boolean[]>();
+  for (let j = 0; j <= masked.length; j += 1) {
+    const pending = after.get(j);
+    if (pending) reach = reach.map((reached, i) => reached || pending[i]);
+    after.delete(j);
+    if (j === masked.length) break;
+    if (masked.startsWith(MASK, j)) {
+      const first = reach.indexOf(true);
+      if (first !== -1) {
+        const target =
+          after.get(j + MASK.length) ?? new Array<boolean>(line.length + 1).fill(false);
+        for (let i = first + 1; i <= line.length; i += 1) target[i] = true;
+        after.set(j + MASK.length, target);
       }
     }
-    if (code !== null) assert.ok(!standsAlone(view, code), `${what} shows the code: ${text}`);
+    const next = new Array<boolean>(line.length + 1).fill(false);
+    for (let i = 0; i < line.length; i += 1)
+      if (reach[i] && line[i] === masked[j]) next[i + 1] = true;
+    reach = next;
   }
+  return reach[line.length];
 }
 
 // Tokens as hosts hand them over, and hostile ones: any code point, the characters a header
@@ -76,19 +160,31 @@ const keyArb = fc.oneof(
   fc.string({ maxLength: 8 }),
 );
 
-type Piece = 'token' | 'code' | 'secret';
+// The token the request carries, the one a hand-over stores while it is out, the code of this
+// call and one submitted by an earlier call, the signing secret.
+type Piece = 'token' | 'nextToken' | 'code' | 'earlierCode' | 'secret';
 
-/** How an answer carries a secret: alone, inside a text, as a number, as a key. */
+/**
+ * How an answer carries a secret: alone, inside a text, as a number, as a key, in upper case,
+ * percent-encoded.
+ */
 interface Carried {
   readonly piece: Piece;
-  readonly form: 'value' | 'inText' | 'number' | 'key';
+  readonly form: 'value' | 'inText' | 'number' | 'key' | 'upperCase' | 'percentEncoded';
   readonly before: string;
   readonly after: string;
 }
 
 const carriedArb: fc.Arbitrary<Carried> = fc.record({
-  piece: fc.constantFrom<Piece>('token', 'code', 'secret'),
-  form: fc.constantFrom<Carried['form']>('value', 'inText', 'number', 'key'),
+  piece: fc.constantFrom<Piece>('token', 'nextToken', 'code', 'earlierCode', 'secret'),
+  form: fc.constantFrom<Carried['form']>(
+    'value',
+    'inText',
+    'number',
+    'key',
+    'upperCase',
+    'percentEncoded',
+  ),
   before: fc.string({ maxLength: 6 }),
   after: fc.string({ maxLength: 6 }),
 });
@@ -134,7 +230,9 @@ const exchangeArb = fc.oneof(
 
 const caseArb = fc.record({
   token: tokenArb,
+  nextToken: fc.option(tokenArb, { nil: undefined }),
   code: codeArb,
+  earlierCode: fc.option(codeArb, { nil: undefined }),
   mobile: fc.oneof(
     fc.stringMatching(/^1[0-9]{10}$/),
     codeArb.map(code => `13${code}000`),
@@ -147,9 +245,18 @@ const caseArb = fc.record({
 type Case = typeof caseArb extends fc.Arbitrary<infer T> ? T : never;
 
 function valueOf(piece: Piece, c: Case): string {
-  if (piece === 'token') return c.token;
-  if (piece === 'code') return c.code;
-  return settings.signSecret;
+  switch (piece) {
+    case 'token':
+      return c.token;
+    case 'nextToken':
+      return c.nextToken ?? c.token;
+    case 'code':
+      return c.code;
+    case 'earlierCode':
+      return c.earlierCode ?? c.code;
+    case 'secret':
+      return settings.signSecret;
+  }
 }
 
 function escapeMore(json: string, escaping: Case['answer']['escaping']): string {
@@ -175,6 +282,10 @@ function answerBody(c: Case): string {
         return [null, /^[1-9][0-9]*$/.test(value) ? Number(value) : value];
       case 'key':
         return [`${carried.before}${value}`, carried.after];
+      case 'upperCase':
+        return [null, `${carried.before}${value.toUpperCase()}`];
+      case 'percentEncoded':
+        return [null, `${carried.before}${encodeURIComponent(value)}`];
     }
   };
   for (const { at, inList, carried } of c.answer.carried) {
@@ -208,20 +319,36 @@ const quotingTransport: Transport = {
 
 /**
  * Whatever the token, the code, the answer (any key, case, JSON type, nesting, escaping,
- * inside texts), the status or the failure of the HTTP client, no debug line and no failure
- * description shows the token, the signing secret or the code where it stands alone; every call
- * ends with a `ResultData` or a `PipelineError`.
+ * inside texts, upper case, percent-encoded), the status or the failure of the HTTP client, no
+ * debug line, failure description or error shows the token the request carried, one a hand-over
+ * stored while it was out, the signing secret, or a code submitted in this run where it stands
+ * alone; every call ends with a `ResultData` or a `PipelineError`.
  */
 export async function noSecretInDebugLog(options: PropertyOptions): Promise<void> {
   let current: Case | undefined;
+  // The first call of a case submits the earlier code and gets a plain refusal.
+  let earlierCall = false;
+  // How many lines were written when the hand-over stored the next token.
+  let handedOverAt = Infinity;
   const server: LocalServer = await startServer((_request, response) => {
     const c = current!;
+    if (earlierCall) {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"success":false,"code":10007,"message":"验证码错误"}');
+      return;
+    }
     if (c.exchange.kind === 'drop') {
       response.socket?.destroy();
       return;
     }
-    response.writeHead(c.exchange.status, { 'Content-Type': 'application/json' });
-    response.end(answerBody(c));
+    // A hand-over arrives while the request is out.
+    const handedOver =
+      c.nextToken === undefined ? Promise.resolve() : new SharedPrefsUtil().setToken(c.nextToken);
+    void handedOver.then(() => {
+      if (c.nextToken !== undefined) handedOverAt = lines.length;
+      response.writeHead(c.exchange.status, { 'Content-Type': 'application/json' });
+      response.end(answerBody(c));
+    });
   });
   const lines: string[] = [];
   const previousSink = setDebugSink(line => lines.push(line));
@@ -230,18 +357,25 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
       fc.asyncProperty(caseArb, async c => {
         current = c;
         lines.length = 0;
+        handedOverAt = Infinity;
         SharedPrefsUtil.install();
         const prefs = new SharedPrefsUtil();
         await prefs.setToken(c.token);
         await prefs.setAppName('Lumora');
         await prefs.setVersion('3.2.0');
         await prefs.setUser({ id: 'u-1', userId: '10001', mobile: c.mobile });
-        const manager = new HttpManagerNew({
-          apiBaseUrl: `${server.origin}/`,
-          transport:
-            c.exchange.kind === 'quotingClient' ? quotingTransport : options.createTransport?.(),
-        });
+        const api = (transport?: Transport) =>
+          new HttpManagerNew({ apiBaseUrl: `${server.origin}/`, transport });
+        if (c.earlierCode !== undefined) {
+          earlierCall = true;
+          await api(options.createTransport?.()).getCancellationRequest(c.mobile, c.earlierCode);
+          earlierCall = false;
+        }
+        const manager = api(
+          c.exchange.kind === 'quotingClient' ? quotingTransport : options.createTransport?.(),
+        );
         let result: ResultData | undefined;
+        let failure: PipelineError | undefined;
         try {
           result =
             c.call === 'cancel'
@@ -249,14 +383,25 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
               : await manager.getCodeRequest(c.mobile, '86');
         } catch (error) {
           if (!(error instanceof PipelineError)) throw error;
+          failure = error;
         }
         const everywhere = [c.token, settings.signSecret];
-        const code = c.call === 'cancel' ? c.code : null;
+        // The next token is hidden from the moment it is stored.
+        if (c.nextToken !== undefined && handedOverAt < Infinity) everywhere.push(c.nextToken);
+        const codes = [
+          ...(c.call === 'cancel' ? [c.code] : []),
+          ...(c.earlierCode === undefined ? [] : [c.earlierCode]),
+        ];
         assert.ok(lines.length > 0, 'the call wrote no debug line');
-        for (const line of lines) assertHides(line, everywhere, code, 'a debug line');
+        lines.forEach((line, at) => {
+          const hidden =
+            at >= handedOverAt ? everywhere : everywhere.filter(v => v !== c.nextToken);
+          assertHides(line, hidden, codes, 'a debug line');
+        });
+        if (failure !== undefined) assertHides(failure.message, everywhere, codes, 'the error');
         // After a failure of the HTTP client, `data` is its description.
         if (result !== undefined && lines.some(line => line.startsWith('http_responsse_error:'))) {
-          assertHides(String(result.data), everywhere, code, 'the failure description');
+          assertHides(String(result.data), everywhere, codes, 'the failure description');
         }
       }),
       { numRuns: options.numRuns, seed: options.seed },
@@ -267,50 +412,106 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
   }
 }
 
-const secretArb = fc.oneof(
-  fc.string({ minLength: MIN_MASKED_LENGTH, maxLength: 12 }),
-  fc.string({ unit: 'binary', minLength: MIN_MASKED_LENGTH, maxLength: 8 }),
-  fc.constantFrom('***a', 'a***', '*\\u0', '\\"\\"'),
+// Secrets as an attacker would choose them: prefixes of each other, holding the mask or
+// escapes, one character over and over.
+const secretsArb = fc.oneof(
+  fc.array(
+    fc.oneof(
+      fc.string({ minLength: MIN_MASKED_LENGTH, maxLength: 12 }),
+      fc.string({ unit: 'binary', minLength: MIN_MASKED_LENGTH, maxLength: 8 }),
+      fc.constantFrom('***a', 'a***', 'x***', '***x*', '*\\u0', '\\"\\"', '%41%', '%2A**'),
+      fc
+        .tuple(fc.constantFrom('x', '*', '1', '%', '\\'), fc.integer({ min: 4, max: 9 }))
+        .map(([char, count]) => char.repeat(count)),
+    ),
+    { minLength: 1, maxLength: 3 },
+  ),
+  fc
+    .tuple(
+      fc.string({ minLength: MIN_MASKED_LENGTH, maxLength: 6 }),
+      fc.integer({ min: 1, max: 3 }),
+    )
+    .map(([base, count]) => Array.from({ length: count }, (_, i) => base + base.slice(0, i))),
 );
 
-/**
- * Whatever the line and wherever it carries the secrets (as they are, JSON-escaped in part or
- * in full, overlapping, beside masks), `maskSecrets` leaves none of them in it.
- */
-export function maskingLeavesNoSecret(options: PropertyOptions): void {
-  const escapeSome = (text: string, which: boolean[]) =>
-    [...text]
-      .map((char, i) =>
-        which[i % Math.max(which.length, 1)] && char.length === 1
-          ? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`
-          : char === '"' || char === '\\'
-            ? `\\${char}`
-            : char,
-      )
-      .join('');
-  fc.assert(
-    fc.property(
-      secretArb,
-      codeArb,
-      fc.array(
-        fc.tuple(
-          fc.string({ maxLength: 6 }),
-          fc.constantFrom(0, 1, 2),
-          fc.array(fc.boolean(), { maxLength: 6 }),
-        ),
-        { maxLength: 6 },
+/** A secret as a line may carry it: as it is, in another case, with escapes of either kind. */
+function carriedForm(value: string, form: number, which: boolean[]): string {
+  const chosen = (i: number) => which[i % Math.max(which.length, 1)];
+  const chars = [...value];
+  switch (form) {
+    case 0:
+      return value;
+    case 1:
+      return value.toUpperCase();
+    case 2:
+      return chars
+        .map((char, i) =>
+          chosen(i) && char.length === 1
+            ? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`
+            : char === '"' || char === '\\'
+              ? `\\${char}`
+              : char,
+        )
+        .join('');
+    case 3:
+      return chars.map((char, i) => (chosen(i) ? encodeURIComponent(char) : char)).join('');
+    default:
+      return chars
+        .map((char, i) =>
+          chosen(i)
+            ? encodeURIComponent(char)
+            : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        )
+        .join('');
+  }
+}
+
+const maskCaseArb = fc.record({
+  secrets: secretsArb,
+  codes: fc.array(codeArb, { maxLength: 2 }),
+  parts: fc.array(
+    fc.record({
+      filler: fc.oneof(
+        fc.string({ maxLength: 6 }),
+        fc.constantFrom('*', '**', '***', '1', '%', '\\'),
       ),
-      (token, code, parts) => {
-        const pieces = [token, code, `${code}${code}`];
-        const line = parts
-          .map(([filler, piece, which]) => filler + escapeSome(pieces[piece], which))
-          .join('');
-        const masked = maskSecrets(line, { everywhere: [token], standalone: [code] });
-        assertHides(masked, [token], code, 'the masked line');
-      },
-    ),
+      piece: fc.nat(),
+      form: fc.integer({ min: 0, max: 4 }),
+      which: fc.array(fc.boolean(), { maxLength: 6 }),
+    }),
+    { maxLength: 6 },
+  ),
+});
+
+/**
+ * Whatever the secrets (prefixes of each other, holding "***", one character repeated) and
+ * wherever a line carries them (as they are, in upper case, JSON-escaped or percent-encoded in
+ * part or in full, overlapping, beside masks and digits), `maskSecrets` leaves none of them
+ * in the line however it is read, changes nothing but parts it writes as "***", leaves a line
+ * that shows none as it was, and masking its result again changes nothing.
+ */
+export function maskingLeavesNoSecret(options: PropertyOptions): string {
+  let showing = 0;
+  fc.assert(
+    fc.property(maskCaseArb, ({ secrets, codes, parts }) => {
+      const pieces = [...secrets, ...codes, ...codes.map(code => `${code}${code}`)];
+      const line = parts
+        .map(
+          ({ filler, piece, form, which }) =>
+            filler + carriedForm(pieces[piece % pieces.length], form, which),
+        )
+        .join('');
+      const given = { everywhere: secrets, standalone: codes };
+      const masked = maskSecrets(line, given);
+      assertHides(masked, secrets, codes, 'the masked line');
+      assert.ok(isMaskedForm(line, masked), `not the line with parts masked: ${line} -> ${masked}`);
+      if (shownSecret(line, secrets, codes) === null) assert.equal(masked, line);
+      else showing += 1;
+      assert.equal(maskSecrets(masked, given), masked, 'masking the result again changed it');
+    }),
     { numRuns: options.numRuns, seed: options.seed },
   );
+  return `${showing} of the lines showed a secret`;
 }
 
 /** `depth` arrays and objects around `inner`, alternating, as JSON text. */
@@ -363,7 +564,8 @@ export interface LogSafetyProperty {
   /** What holds, as a sentence. */
   readonly name: string;
   readonly jestRuns: number;
-  check(options: PropertyOptions): void | Promise<void>;
+  /** Resolves with the figures worth reporting, if any. */
+  check(options: PropertyOptions): void | string | Promise<void | string>;
 }
 
 export const LOG_SAFETY_PROPERTIES: readonly LogSafetyProperty[] = [

@@ -414,8 +414,8 @@ describe('the debug log', () => {
 
   // prettier-ignore
   it.each<[string, object, string]>([
-    ['the code in a list', { captcha: ['914273'] }, '{"captcha":["***"]}'],
-    ['the code deep inside', { data: { c: { captcha: { v: '914273' } } } }, '{"data":{"c":{"captcha":{"v":"***"}}}}'],
+    ['the code in a list', { captcha: ['914273'] }, '{"captcha":"***"}'],
+    ['the code deep inside', { data: { c: { captcha: { v: '914273' } } } }, '{"data":{"c":{"captcha":"***"}}}'],
     ['the token under a lower-case key', { authorization: 'tok-secret' }, '{"authorization":"***"}'],
     ['the token under another key', { echo: { h: ['Bearer tok-secret'] } }, '{"echo":{"h":["Bearer ***"]}}'],
     ['the code in the message text', { message: '验证码914273错误' }, '{"message":"验证码***错误"}'],
@@ -431,6 +431,102 @@ describe('the debug log', () => {
     for (const tag of ['http_responsse:', 'http_responsseData:']) {
       expect(lines).toContain(`${tag}${prefix}${shown}}`);
     }
+  });
+
+  it('masks a token that a hand-over replaced while the request was out', async () => {
+    const echo = JSON.stringify({
+      success: false,
+      code: 1,
+      message: 'bad tok-secret',
+      data: 'tok-secret',
+    });
+    server = await startServer((_request, response) => {
+      void new SharedPrefsUtil().setToken('tok-next-88').then(() => {
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(echo);
+      });
+    });
+    await storeLogin(FULL_LOGIN);
+    await new HttpManagerNew({ apiBaseUrl: `${server.origin}/` })._fetch('api/test', {});
+    expect(await new SharedPrefsUtil().getToken()).toBe('tok-next-88');
+    expect(lines.slice(3)).toEqual([
+      'http_responsse:{"success":false,"code":1,"message":"bad ***","data":"***"}',
+      'http_responsseData:{"success":false,"code":1,"message":"bad ***","data":"***"}',
+      'http_responsseExtra:{}',
+      'false',
+      'true',
+      '{suc: false, msg: bad ***, code: 1}',
+    ]);
+  });
+
+  it('masks every code submitted, also in the answer to an earlier one that comes last', async () => {
+    let answerFirst!: () => void;
+    const secondAnswered = new Promise<void>(resolve => (answerFirst = resolve));
+    server = await startServer((request, response) => {
+      const { captcha } = JSON.parse(request.body.toString()) as { captcha: string };
+      const reply = () =>
+        response
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(`{"success":false,"code":10007,"message":"验证码${captcha}错误"}`);
+      if (captcha === '135791') void secondAnswered.then(reply);
+      else {
+        reply();
+        answerFirst();
+      }
+    });
+    await storeLogin(FULL_LOGIN);
+    const api = () => new HttpManagerNew({ apiBaseUrl: `${server!.origin}/` });
+    const first = api().getCancellationRequest('13800138000', '135791');
+    while (server.requests.length === 0) await new Promise(resolve => setTimeout(resolve, 5));
+    await api().getCancellationRequest('13800138000', '246802');
+    expect((await first).message).toBe('验证码135791错误');
+    expect(lines.filter(line => line.startsWith('{suc:'))).toEqual([
+      '{suc: false, msg: 验证码***错误, code: 10007}',
+      '{suc: false, msg: 验证码***错误, code: 10007}',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/135791|246802/);
+  });
+
+  it('masks masked members by key in the answer lines, before any code is typed', async () => {
+    // Written by hand: an escaped name, white space, members of every type, and texts that
+    // only look like members, which stay as they came.
+    const data =
+      '{"list":[{"Captcha":{"v":"555555","w":[1]}},{"x":[{"AUTHORIZATION":["Bearer","x"]}]}],' +
+      ' "capt\\u0063ha" : true, "captcha":null, "note":"\\"captcha\\":\\"12\\"", "n":1.50}';
+    const body = `{"success":false,"code":1,"message":"x","data":${data}}`;
+    const manager = await serve(answer(200, body));
+    await storeLogin(FULL_LOGIN);
+    await manager.getCodeRequest('13800138000', '86');
+    const shown =
+      '{"success":false,"code":1,"message":"x","data":{"list":[{"Captcha":"***"},{"x":[{"AUTHORIZATION":"***"}]}],' +
+      ' "capt\\u0063ha" : "***", "captcha":"***", "note":"\\"captcha\\":\\"12\\"", "n":1.50}}';
+    expect(lines).toContain(`http_responsse:${shown}`);
+    expect(lines).toContain(`http_responsseData:${shown}`);
+  });
+
+  it('masks the token in upper case and percent-encoded', async () => {
+    const body = '{"success":false,"code":1,"message":"TOK-SECRET tok%2Dsecret %74ok-secret"}';
+    const manager = await serve(answer(200, body));
+    await storeLogin(FULL_LOGIN);
+    await manager._fetch('api/test', {});
+    expect(lines).toContain('{suc: false, msg: *** *** ***, code: 1}');
+    expect(lines.join('\n')).not.toMatch(/tok.?secret|%2D|%74ok/i);
+  });
+
+  it.each<[string, string, PipelineErrorKind]>([
+    ['a code that quotes the token', '{"success":true,"code":"tok-secret"}', 'code'],
+    [
+      'a message that quotes the code',
+      '{"success":false,"code":1,"message":["914273"]}',
+      'message',
+    ],
+    ['a number message', '{"success":false,"code":1,"message":914273}', 'message'],
+  ])('masks the error for %s', async (_name, body, kind) => {
+    const manager = await serve(answer(200, body));
+    await storeLogin(FULL_LOGIN);
+    const error = await pipelineError(manager.getCancellationRequest('13800138000', '914273'));
+    expect(error.kind).toBe(kind);
+    expect(error.message).toContain('***');
+    expect(error.message).not.toMatch(/tok-secret|914273/);
   });
 
   it('masks the code in the line of the answer’s members and in a failure description', async () => {
