@@ -1,7 +1,8 @@
 /**
  * Properties of the reference API server under hostile clients, over real connections: it
  * answers every request (or closes the connection) without a 5xx, keeps serving whatever came
- * before, refuses malformed targets with 400 and takes a signed send-code body once.
+ * before, refuses malformed targets with 400, takes a signed send-code body once, serves the
+ * local Host names only and resets only for JSON from its own origin.
  */
 import fc from 'fast-check';
 import { md5 } from '@noble/hashes/legacy.js';
@@ -592,6 +593,270 @@ const concurrent: FuzzProperty = {
   },
 };
 
+// ----- the Host check and the developer's helpers -----
+
+const LOCAL_NAMES = ['127.0.0.1', 'localhost', '[::1]'] as const;
+// Allowed, as the servers' documentation says: a local name in any case, with or without a
+// port. Written out here rather than taken from the server's own check.
+const ALLOWED_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
+
+function isAllowedHost(value: string): boolean {
+  const match = ALLOWED_HOST.exec(value.trim());
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65_535);
+}
+
+/** The same text with each letter in upper or lower case. */
+const caseVariant = (text: string) =>
+  fc
+    .array(fc.boolean(), { minLength: text.length, maxLength: text.length })
+    .map(upper => [...text].map((c, i) => (upper[i] ? c.toUpperCase() : c.toLowerCase())).join(''));
+
+const portText = fc.oneof(
+  fc.integer({ min: 0, max: 65_535 }).map(String),
+  fc.constantFrom('', '99999', '65536', '-1', '080', '8080:80', ' 80', '1e3', '0x50'),
+);
+
+const localName = fc.constantFrom(...LOCAL_NAMES).chain(caseVariant);
+
+// Header-safe text (Node refuses control characters in a value before any handler runs).
+const hostText = fc.string({
+  unit: fc.oneof({ weight: 9, arbitrary: targetChar }, fc.constantFrom(' ', '\t')),
+  maxLength: 24,
+});
+
+// Each a name of its own to a browser, or no name at all.
+const otherName = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: localName.chain(name =>
+      fc.constantFrom(`${name}.`, `${name}.evil.com`, `${name}@evil`, `evil@${name}`, `x.${name}`),
+    ),
+  },
+  fc.constantFrom(
+    '::1',
+    '[0:0:0:0:0:0:0:1]',
+    '[::0:1]',
+    '[0::1]',
+    '[::ffff:127.0.0.1]',
+    '[::1%25lo]',
+    '[::1].',
+    '127.1',
+    '127.0.0.01',
+    '0177.0.0.1',
+    '2130706433',
+    '0x7f000001',
+    '127.0.0.2',
+    '0.0.0.0',
+    'localhost.localdomain',
+    'lumora.localhost',
+    '',
+  ),
+  hostText,
+  fc.tuple(localName, hostText).map(([name, text]) => `${name}${text}`),
+  fc.tuple(hostText, localName).map(([text, name]) => `${text}${name}`),
+);
+
+const hostValue = fc
+  .tuple(fc.oneof(localName, otherName), fc.option(portText))
+  .map(([name, port]) => (port === null ? name : `${name}:${port}`));
+
+const hostCheck: FuzzProperty = {
+  name: 'a Host that is not a local name gets 403 and reaches no endpoint; a local one is served',
+  async check(runs) {
+    const figures = new Figures();
+    const printed: string[] = [];
+    const seen = { served: 0, refused: 0, severalHosts: 0 };
+    const cases = fc.record({
+      hosts: fc.oneof(
+        { weight: 9, arbitrary: hostValue.map(value => [value]) },
+        fc.array(hostValue, { minLength: 2, maxLength: 3 }),
+      ),
+      target: fc.constantFrom('/dev/reset', LOGOFF_PATH, SEND_CODE_PATH, '/dev/sms?mobile=1'),
+      verb: fc.constantFrom('POST', 'GET'),
+    });
+    await withServer(
+      figures,
+      port =>
+        fc.assert(
+          fc.asyncProperty(cases, async ({ hosts, target, verb }) => {
+            printed.length = 0;
+            const request =
+              `${verb} ${target} HTTP/1.1\r\n${hosts.map(host => `Host: ${host}\r\n`).join('')}` +
+              'Content-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}';
+            const reply = await sendRaw(port, request);
+            figures.count(reply);
+            requireNoServerError(reply);
+            holds(reply.statuses.length === 1, 'one request, one answer', reply);
+            const [status] = reply.statuses;
+            if (hosts.length > 1) {
+              seen.severalHosts += 1;
+              holds(status === 400 && printed.length === 0, 'several Host headers served', reply);
+            } else if (isAllowedHost(hosts[0])) {
+              seen.served += 1;
+              holds(status !== 403 && status !== 400, 'a local Host was refused', reply);
+              if (target === '/dev/reset' && verb === 'POST') {
+                holds(status === 200, 'a reset from a local Host was refused', reply);
+              }
+            } else {
+              seen.refused += 1;
+              holds(
+                status === 403 &&
+                  bodyOf(reply).includes('LUMORA_ALLOWED_HOSTS') &&
+                  printed.length === 0,
+                'another Host was served',
+                reply,
+              );
+            }
+          }),
+          { numRuns: runs, includeErrorInReport: true },
+        ),
+      { print: line => printed.push(line) },
+    );
+    return `${figures}; served ${seen.served}, refused ${seen.refused}, several Host ${seen.severalHosts}`;
+  },
+};
+
+// Content types, each with whether it is the JSON the reset takes.
+const CONTENT_TYPES: ReadonlyArray<readonly [string, boolean]> = [
+  ['application/json', true],
+  ['application/json; charset=utf-8', true],
+  ['Application/JSON;charset=UTF-8', true],
+  ['application/json;charset="utf-8"', true],
+  ['text/plain', false],
+  ['text/plain;charset=UTF-8', false],
+  ['application/x-www-form-urlencoded', false],
+  ['multipart/form-data; boundary=x', false],
+  ['text/plain; application/json', false],
+  ['application/json, text/plain', false],
+  ['application/jsonp', false],
+  ['application/json+x', false],
+  ['application/json; charset=iso-8859-1', false],
+  ['application/*', false],
+  ['*/*', false],
+  ['', false],
+];
+
+const devPosts: FuzzProperty = {
+  name: 'a /dev/reset POST other than JSON from its own origin or none is refused and resets nothing',
+  async check(runs) {
+    const figures = new Figures();
+    const seen = { reset: 0, wrongType: 0, wrongOrigin: 0 };
+    let clock = START;
+    // NAME stands for the Host's name in lower case, SENT for it as sent, PORT for the port:
+    // the server's own origin is http://NAME:PORT, as a browser writes it.
+    const origins = [
+      'http://NAME:PORT',
+      ' http://NAME:PORT ',
+      'http://SENT:PORT',
+      'HTTP://NAME:PORT',
+      'https://NAME:PORT',
+      'http://NAME',
+      'http://NAME:PORT/',
+      'http://NAME:PORT:80',
+      'http://NAME:PORT, http://NAME:PORT',
+      'http://NAME:PORT.evil.example',
+      'http://x@NAME:PORT',
+      'null',
+      'http://evil.example',
+      'http://evil.example:PORT',
+      'http://127.0.0.1:PORT',
+      'http://localhost:PORT',
+      'http://[::1]:PORT',
+    ];
+    const anyType = visibleText
+      .filter(text => !text.trim().toLowerCase().startsWith('application/json'))
+      .map(text => [text, false] as const);
+    const cases = fc.record({
+      name: localName,
+      // Often what the simulator sends, so that the resets taken are a fair share.
+      contentType: fc.option(
+        fc.oneof(
+          { weight: 2, arbitrary: fc.constant(['application/json', true] as const) },
+          { weight: 3, arbitrary: fc.constantFrom(...CONTENT_TYPES) },
+          anyType,
+        ),
+      ),
+      origin: fc.oneof(
+        { weight: 2, arbitrary: fc.constantFrom(null, 'http://NAME:PORT') },
+        { weight: 3, arbitrary: fc.constantFrom(...origins) },
+        visibleText,
+        visibleText.map(text => `http://NAME:PORT${text}`),
+      ),
+    });
+    const sendCodeHeaders =
+      `Authorization: ${DEMO_ACCOUNT.token}\r\nversion: Android_3.2.0\r\nclientSource: 1\r\n` +
+      `x-user-id: ${DEMO_ACCOUNT.userId}\r\n`;
+    const smsCode = async (port: number) => {
+      const reply = await sendRaw(
+        port,
+        plainRequest('GET', `/dev/sms?mobile=${DEMO_ACCOUNT.mobile}`),
+      );
+      figures.count(reply);
+      return (JSON.parse(bodyOf(reply)) as { code: string | null }).code;
+    };
+    await withServer(
+      figures,
+      port =>
+        fc.assert(
+          fc.asyncProperty(cases, async ({ name, contentType, origin }) => {
+            // A code is sent first, so that a reset shows: it forgets the code.
+            clock += 120_000;
+            const sent = await sendRaw(
+              port,
+              plainRequest('POST', SEND_CODE_PATH, signedBody(clock, '')).replace(
+                '\r\n\r\n',
+                `\r\n${sendCodeHeaders}\r\n`,
+              ),
+            );
+            figures.count(sent);
+            const code = await smsCode(port);
+            holds(code !== null, 'no code was sent', sent);
+
+            const own = `http://${name.toLowerCase()}:${port}`;
+            const fill = (text: string) =>
+              text
+                .replaceAll('NAME', name.toLowerCase())
+                .replaceAll('SENT', name)
+                .replaceAll('PORT', String(port));
+            const lines = [
+              'POST /dev/reset HTTP/1.1',
+              `Host: ${name}:${port}`,
+              'Connection: close',
+            ];
+            if (contentType !== null) lines.push(`Content-Type: ${contentType[0]}`);
+            const originText = origin === null ? null : fill(origin);
+            if (originText !== null) lines.push(`Origin: ${originText}`);
+            const reply = await sendRaw(
+              port,
+              `${lines.join('\r\n')}\r\nContent-Length: 2\r\n\r\n{}`,
+            );
+            figures.count(reply);
+            requireNoServerError(reply);
+            const jsonType = contentType !== null && contentType[1];
+            // Node takes the spaces around a value off.
+            const ownOrigin = originText === null || originText.trim() === own;
+            const after = await smsCode(port);
+            if (jsonType && ownOrigin) {
+              seen.reset += 1;
+              holds(reply.statuses[0] === 200 && after === null, 'a reset was refused', reply);
+            } else {
+              if (ownOrigin) seen.wrongType += 1;
+              else seen.wrongOrigin += 1;
+              holds(
+                reply.statuses[0] === (ownOrigin ? 415 : 403) && after === code,
+                'a reset of another type or origin was taken',
+                reply,
+              );
+            }
+          }),
+          { numRuns: runs, includeErrorInReport: true },
+        ),
+      { now: () => clock },
+    );
+    return `${figures}; reset ${seen.reset}, wrong type ${seen.wrongType}, wrong origin ${seen.wrongOrigin}`;
+  },
+};
+
 /** The reference server's properties, in the order `npm run fuzz` checks them. */
 export const referenceServerProperties: readonly FuzzProperty[] = [
   anyBytes,
@@ -599,4 +864,6 @@ export const referenceServerProperties: readonly FuzzProperty[] = [
   apiBodies,
   replays,
   concurrent,
+  hostCheck,
+  devPosts,
 ];
