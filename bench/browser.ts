@@ -94,11 +94,23 @@ export interface LoadResult {
   componentsBeforeVisible: number;
 }
 
-/** Opens `url` in a fresh context and waits until `text` is visible in one of its frames. */
-export async function timeLoad(browser: Browser, url: string, text: string): Promise<LoadResult> {
+/**
+ * Opens `url` in a fresh context and waits until `text` is visible in one of its frames; with
+ * `cpuRate` above 1 the CPU is slowed that many times (CDP), as a phone's is.
+ */
+export async function timeLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+  cpuRate = 1,
+): Promise<LoadResult> {
   const context = await benchContext(browser, text);
   try {
     const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.goto(url);
     // Asked from here, frame by frame: a frame's own record is what counts, whatever the
     // embedding page does with its timers.

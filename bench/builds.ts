@@ -1,6 +1,7 @@
 /**
- * Production web builds for the benchmark and the size budget: the module (vite.config.mts) and
- * the hello world (bench/baseline/vite.config.mts), built by the same Vite configuration in mode
+ * Production web builds for the benchmark and the size budget: the module (vite.config.mts), the
+ * hello world (bench/baseline/vite.config.mts) and the HTTP benchmark's page
+ * (bench/httpPage/vite.config.mts), built by the same Vite configuration in mode
  * production with the stand-in settings a phone check build uses (".example" addresses, a
  * one-off secret), since a production build refuses the preview's loopback addresses.
  */
@@ -26,11 +27,12 @@ export function productionBuildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS
   return { ...env, ...settingsEnv(settings), NODE_ENV: 'production' };
 }
 
-export type WebApp = 'module' | 'baseline';
+export type WebApp = 'module' | 'baseline' | 'httpPage';
 
 const CONFIGS: Record<WebApp, string> = {
   module: path.join(ROOT, 'vite.config.mts'),
   baseline: path.join(ROOT, 'bench', 'baseline', 'vite.config.mts'),
+  httpPage: path.join(ROOT, 'bench', 'httpPage', 'vite.config.mts'),
 };
 
 /** Runs `vite build --mode production` for `app` into `outDir`; resolves with `outDir`. */

@@ -2,7 +2,9 @@
 /**
  * Which components rendered in a React commit, read from the committed fiber tree the way React
  * DevTools reads it: a component fiber rendered when it is new or React ran it (its
- * PerformedWork flag); a subtree whose child list React did not clone was skipped whole.
+ * PerformedWork flag); a subtree whose child list React did not clone was skipped whole. Each
+ * is recorded with whether it mounted and the screen it lies in (`window.__lumoraBenchScreens`
+ * names the screens' components).
  *
  * Two uses: the benchmark loads this file into every frame of the page before React starts
  * (Playwright's init script), where it installs a stand-in of the DevTools hook that records
@@ -42,32 +44,49 @@
   }
 
   /**
-   * The names of the components that rendered in the latest commit of the React root that
-   * `fiber` (any fiber of it) belongs to, in tree order.
+   * The components that rendered in the latest commit of the React root that `fiber` (any fiber
+   * of it) belongs to, in tree order: each with its name, whether it mounted in this commit, and
+   * the screen it lies in, the nearest enclosing component whose name is one of `screens`
+   * (null outside them).
    */
-  function renderedComponents(fiber) {
+  function renderedFibers(fiber, screens) {
     let top = fiber;
     while (top.return) top = top.return;
     if (top.tag !== HOST_ROOT) throw new Error('renderedComponents: not a fiber of a React root');
     // A fiber handed in may belong to the tree before the commit; the root knows the new one.
     const root = top.stateNode.current;
-    const names = [];
+    const rendered = [];
     // Iterative depth-first walk: fiber trees run hundreds deep.
-    const stack = [[root, false]];
+    const stack = [[root, false, null]];
     while (stack.length > 0) {
-      const [node, mounted] = stack.pop();
+      const [node, mounted, enclosing] = stack.pop();
       const previous = mounted ? null : node.alternate;
-      if (isComponent(node) && (previous === null || (node.flags & PERFORMED_WORK) !== 0)) {
-        names.push(componentName(node));
+      let screen = enclosing;
+      if (isComponent(node)) {
+        const name = componentName(node);
+        if (screens && screens.indexOf(name) !== -1) screen = name;
+        if (previous === null || (node.flags & PERFORMED_WORK) !== 0) {
+          rendered.push({ name: name, mounted: previous === null, screen: screen });
+        }
       }
       if (previous !== null && node.child === previous.child) continue;
       const children = [];
       for (let child = node.child; child !== null; child = child.sibling) {
-        children.push([child, previous === null || child.alternate === null]);
+        children.push([child, previous === null || child.alternate === null, screen]);
       }
       for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
     }
-    return names;
+    return rendered;
+  }
+
+  /**
+   * The names of the components that rendered in the latest commit of the React root that
+   * `fiber` (any fiber of it) belongs to, in tree order.
+   */
+  function renderedComponents(fiber) {
+    return renderedFibers(fiber, null).map(function (entry) {
+      return entry.name;
+    });
   }
 
   /** The first element whose own text contains `text` and that the user can see, or null. */
@@ -97,12 +116,15 @@
       /** Absolute time (ms since the epoch, sub-millisecond) of the frame that showed the text. */
       visibleAt: null,
       renderedComponents,
+      /** Absolute time of the last click in this document (its event, capture phase). */
+      clickedAt: null,
       /**
-       * Records when `text` is first visible in this document: checked on every frame and,
-       * since a browser may hold back the frame callbacks of an embedded document, on a short
-       * timer as well.
+       * Records when `text` is first visible in this document from now on: checked on every
+       * frame and, since a browser may hold back the frame callbacks of an embedded document,
+       * on a short timer as well.
        */
       watchText(text) {
+        bench.visibleAt = null;
         let timer = 0;
         const check = () => {
           if (bench.visibleAt !== null) return;
@@ -119,6 +141,13 @@
       },
     };
     global.__lumoraBench = bench;
+    global.addEventListener(
+      'click',
+      function () {
+        bench.clickedAt = global.performance.timeOrigin + global.performance.now();
+      },
+      true,
+    );
     let renderers = 0;
     global.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       renderers: new Map(),
@@ -130,9 +159,13 @@
         return renderers;
       },
       onCommitFiberRoot(_rendererId, root) {
+        const rendered = renderedFibers(root.current, global.__lumoraBenchScreens || null);
         bench.commits.push({
           at: global.performance.timeOrigin + global.performance.now(),
-          components: renderedComponents(root.current),
+          components: rendered.map(function (entry) {
+            return entry.name;
+          }),
+          rendered: rendered,
         });
       },
       onCommitFiberUnmount() {},
@@ -144,7 +177,7 @@
   }
 
   if (typeof module === 'object' && module.exports) {
-    module.exports = { renderedComponents };
+    module.exports = { renderedComponents, renderedFibers };
   } else if (global.document) {
     installHook();
   }

@@ -19,6 +19,7 @@ import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
 import type * as NodeTransportModule from '../jest/nodeTransport';
 import { NODE_TRANSPORT, startModuleRunner, type ModuleRunner } from '../scripts/moduleRunner';
+import { ANSWER, LOGIN, MOBILE, sendCodeHeaders } from './httpFixture';
 
 export interface Ratio {
   readonly median: number;
@@ -44,21 +45,6 @@ export interface HttpBenchOptions {
   /** Runs, each giving one ratio per figure; 7 by default. */
   readonly runs?: number;
 }
-
-const LOGIN = {
-  token: 'eyJhbGciOiJIUzI1NiJ9.bench-token.signature-0123456789',
-  appName: 'Lumora',
-  version: '3.2.0',
-  user: {
-    id: 'u-1',
-    userId: '10001',
-    nickName: '体验用户',
-    mobile: '13800138000',
-    mobileCode: '86',
-  },
-};
-const MOBILE = '13800138000';
-const ANSWER = '{"success":true,"code":200,"message":"验证码已发送","data":null}';
 
 interface Modules {
   http: typeof HttpManagerModule;
@@ -100,20 +86,7 @@ function bareRequest(url: string, now: number, modules: Modules) {
   const headers = [
     'Host',
     target.host,
-    'Authorization',
-    LOGIN.token,
-    'version',
-    `Android_${LOGIN.version}`,
-    'Content-type',
-    'application/json',
-    'clientSource',
-    '1',
-    'mac',
-    'mac',
-    'app_name',
-    LOGIN.appName,
-    'x-user-id',
-    LOGIN.user.userId,
+    ...sendCodeHeaders().flat(),
     'Content-Length',
     String(body.byteLength),
   ];
@@ -237,9 +210,9 @@ export async function runHttpBench(options: HttpBenchOptions = {}): Promise<Http
   }
 }
 
-function format(name: string, value: Ratio, goal: number): string {
+function format(name: string, value: Ratio): string {
   const f = (x: number) => `${x.toFixed(2)}×`;
-  return `${name}: ${f(value.median)} (min ${f(value.min)}, max ${f(value.max)}), goal ≤ ${f(goal)}`;
+  return `${name}: ${f(value.median)} (min ${f(value.min)}, max ${f(value.max)})`;
 }
 
 if (require.main === module) {
@@ -248,8 +221,8 @@ if (require.main === module) {
     result => {
       console.log(`${result.runs} runs of ${result.calls} sequential calls each`);
       console.log(`bare http.request: ${result.bareMs.toFixed(3)} ms per call (median)`);
-      console.log(format('HttpManagerNew, debug output off', result.debugOff, 1.1));
-      console.log(format('HttpManagerNew, debug log written', result.debugOn, 1.3));
+      console.log(format('HttpManagerNew, debug output off', result.debugOff));
+      console.log(format('HttpManagerNew, debug log written', result.debugOn));
     },
     (error: unknown) => {
       console.error(error);

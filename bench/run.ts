@@ -1,12 +1,16 @@
 /**
- * `npm run bench [-- --quick]`: the five speed figures of the module, each as one line with its
- * median, min and max over alternating paired runs and its goal.
+ * `npm run bench [-- --quick]`: the module's speed figures, each as one line with its median,
+ * min and max over alternating paired runs, and its goal or "information":
  *
- *  1. components rendered on one countdown tick of the verification code page (the preview);
- *  2. an `HttpManagerNew` call against a bare `http.request`, debug output off (bench/http.ts);
- *  3. the same with the debug log written;
- *  4. the production web build until "已阅读并同意" is visible, against the hello world in
- *     bench/baseline built the same way;
+ *  1. what React renders for each action a user takes: a countdown tick, ticking the consent
+ *     box, opening the dialog, going to the code page, typing one digit (bench/actions.ts,
+ *     bench/countdown.ts), with the names of the components that rendered;
+ *  2. the two heavy transitions (tap to the first frame of the next screen) with the CPU slowed
+ *     4×, against the hello world of bench/baseline doing the same (bench/transitions.ts);
+ *  3. an `HttpManagerNew` call in a production browser page against a bare XMLHttpRequest
+ *     (bench/browserHttp.ts), and in Node against a bare `http.request` (bench/http.ts);
+ *  4. the production web build until "已阅读并同意" is visible against the hello world, at full
+ *     speed and with the CPU slowed 4×;
  *  5. the preview through the host simulator ("/") against the module page alone.
  *
  * It reports; it never fails on a figure (the exit code says only whether it could measure).
@@ -17,11 +21,14 @@ import path from 'node:path';
 import { startPreview } from '../dev/preview';
 import type { Browser } from '@playwright/test';
 
+import { namesOf, walkActions, type ActionRenders, type Rendered } from './actions';
 import { launchBenchBrowser, serveFolder, timeLoad, type LoadResult } from './browser';
+import { browserHttpRatios } from './browserHttp';
 import { buildWeb, ROOT } from './builds';
 import { countdownTicks } from './countdown';
 import { runHttpBench } from './http';
 import { formatFigure, meetsGoal, pairedRatios, spread, type Figure } from './stats';
+import { BASELINE_WALK, MODULE_WALK, timeTransitions } from './transitions';
 
 const NOTICE_TEXT = '已阅读并同意';
 
@@ -40,7 +47,10 @@ export function runCounts(args: readonly string[]): {
     : { pairs: 9, ticks: 7, loadsPerRun: 4 };
 }
 
-const PARTS = ['countdown', 'http', 'build', 'preview'] as const;
+const PARTS = ['countdown', 'actions', 'transitions', 'http', 'build', 'preview'] as const;
+
+/** How much slower than this machine's the CPU runs where a figure says "at 4×". */
+const PHONE_CPU_RATE = 4;
 type Part = (typeof PARTS)[number];
 
 /** `--only build,preview` measures only those parts (while working on one of them). */
@@ -53,22 +63,118 @@ function chosenParts(args: readonly string[]): Set<Part> {
   return new Set(named as Part[]);
 }
 
-async function httpFigures(runs: number): Promise<Figure[]> {
+async function httpFigures(browser: Browser, httpPageDir: string, runs: number): Promise<Figure[]> {
+  const ratios = await browserHttpRatios(browser, httpPageDir, { calls: 1000, runs });
   const result = await runHttpBench({ calls: 1000, runs });
-  const name = 'HttpManagerNew vs bare http.request, 1,000 sequential calls';
+  const name = 'HttpManagerNew vs bare http.request in Node, 1,000 sequential calls';
   return [
     {
-      name: `${name}, debug output off`,
+      name: 'HttpManagerNew vs bare XMLHttpRequest in a production browser page, 1,000 sequential calls',
       unit: '×',
-      values: { ...result.debugOff, runs: result.runs },
+      values: ratios,
       goal: 1.1,
     },
-    {
-      name: `${name}, debug log written`,
+    { name: `${name}, debug output off`, unit: '×', values: { ...result.debugOff, runs } },
+    { name: `${name}, debug log written`, unit: '×', values: { ...result.debugOn, runs } },
+  ];
+}
+
+/** What one action's renders count against its goal. */
+interface ActionFigure {
+  readonly name: string;
+  readonly goal: number;
+  readonly count: (walk: ActionRenders) => Rendered[];
+}
+
+const BELOW_CODE_PAGE = ['CancellationPage', 'CancellationConfirmDialog'];
+
+const ACTION_FIGURES: readonly ActionFigure[] = [
+  {
+    name: 'components rendered typing one digit in the code field',
+    goal: 6,
+    count: walk => walk.digit,
+  },
+  {
+    name: 'components rendered ticking the consent box',
+    goal: 14,
+    count: walk => walk.consent,
+  },
+  {
+    name: 'notice page components rendered again opening the confirmation dialog',
+    goal: 0,
+    count: walk => walk.dialog.filter(r => r.screen === 'CancellationPage'),
+  },
+  {
+    name: 'going to the code page: components of the pages below rendered, or of the new page twice',
+    goal: 0,
+    count: walk =>
+      walk.codePage.filter(
+        r =>
+          (r.screen !== null && BELOW_CODE_PAGE.includes(r.screen)) ||
+          (r.screen === 'CancellationCodePage' && !r.mounted),
+      ),
+  },
+];
+
+async function actionFigures(browser: Browser, moduleUrl: string, runs: number): Promise<Figure[]> {
+  const walks: ActionRenders[] = [];
+  for (let run = 0; run < runs; run += 1) walks.push(await walkActions(browser, moduleUrl));
+  return ACTION_FIGURES.map(({ name, goal, count }) => {
+    const counted = walks.map(count);
+    const widest = counted.reduce((a, b) => (b.length > a.length ? b : a), []);
+    return {
+      name,
+      unit: '',
+      values: counted.map(list => list.length),
+      goal,
+      note: widest.length > 0 ? `(${namesOf(widest)})` : undefined,
+    };
+  });
+}
+
+/** The two transitions of the module against the hello world's, each pair with the CPU slowed. */
+async function transitionFigures(
+  browser: Browser,
+  moduleUrl: string,
+  baselineUrl: string,
+  pairs: number,
+): Promise<Figure[]> {
+  const module: Array<{ dialog: number; next: number }> = [];
+  const baseline: Array<{ dialog: number; next: number }> = [];
+  const walk = {
+    module: () => timeTransitions(browser, MODULE_WALK(moduleUrl), PHONE_CPU_RATE),
+    baseline: () => timeTransitions(browser, BASELINE_WALK(baselineUrl), PHONE_CPU_RATE),
+  };
+  // One walk of each first: the server and the disk warm up.
+  await walk.module();
+  await walk.baseline();
+  for (let pair = 0; pair < pairs; pair += 1) {
+    const order =
+      pair % 2 === 0 ? (['module', 'baseline'] as const) : (['baseline', 'module'] as const);
+    for (const side of order) (side === 'module' ? module : baseline).push(await walk[side]());
+  }
+  const figure = (name: string, key: 'dialog' | 'next', goal: number): Figure => {
+    const ms = (list: Array<{ dialog: number; next: number }>) =>
+      spread(list.map(times => times[key])).median.toFixed(0);
+    return {
+      name,
       unit: '×',
-      values: { ...result.debugOn, runs: result.runs },
-      goal: 1.3,
-    },
+      values: module.map((times, i) => times[key] / baseline[i][key]),
+      goal,
+      note: `(module ${ms(module)} ms, hello world ${ms(baseline)} ms from the tap)`,
+    };
+  };
+  return [
+    figure(
+      `tap "同意并注销" to the dialog's first frame at ${PHONE_CPU_RATE}× CPU vs hello world`,
+      'dialog',
+      1.2,
+    ),
+    figure(
+      `tap "确定" to the code page's first frame at ${PHONE_CPU_RATE}× CPU vs hello world`,
+      'next',
+      1.5,
+    ),
   ];
 }
 
@@ -80,7 +186,13 @@ async function httpFigures(runs: number): Promise<Figure[]> {
 async function loadFigure(
   browser: Browser,
   { pairs, loadsPerRun }: { pairs: number; loadsPerRun: number },
-  what: { name: string; subject: [string, string]; reference: [string, string] },
+  what: {
+    name: string;
+    subject: [string, string];
+    reference: [string, string];
+    goal?: number;
+    cpuRate?: number;
+  },
 ): Promise<Figure> {
   const results: [LoadResult[], LoadResult[]] = [[], []];
   const load = (side: 0 | 1) => async () => {
@@ -88,6 +200,7 @@ async function loadFigure(
       browser,
       (side === 0 ? what.subject : what.reference)[1],
       NOTICE_TEXT,
+      what.cpuRate,
     );
     results[side].push(result);
     return result.visibleMs;
@@ -104,7 +217,7 @@ async function loadFigure(
     name: what.name,
     unit: '×',
     values: ratios,
-    goal: 1.1,
+    goal: what.goal,
     note: `(${side(what.subject[0], results[0])}; ${side(what.reference[0], results[1])})`,
   };
 }
@@ -115,11 +228,12 @@ async function main(args: string[]): Promise<number> {
   const print = (line: string) => console.log(line);
   print(`Benchmark: ${pairs} paired runs per figure${args.includes('--quick') ? ' (quick)' : ''}`);
 
-  print('Building the production web builds of the module and the hello world…');
+  print('Building the production web builds of the module, the hello world and the HTTP page…');
   const dist = path.join(ROOT, 'dist');
-  const [moduleDir, baselineDir] = await Promise.all([
+  const [moduleDir, baselineDir, httpPageDir] = await Promise.all([
     buildWeb('module', path.join(dist, 'bench-module')),
     buildWeb('baseline', path.join(dist, 'bench-baseline')),
+    buildWeb('httpPage', path.join(dist, 'bench-http')),
   ]);
   print('Building the preview…');
   const previewDir = path.join(dist, 'bench-preview');
@@ -142,24 +256,39 @@ async function main(args: string[]): Promise<number> {
       });
     }
 
+    if (parts.has('actions')) {
+      print('Actions on the way to the code…');
+      figures.push(
+        ...(await actionFigures(browser, `${preview.url}module/?os=android&route=/cancel`, pairs)),
+      );
+    }
+
+    if (parts.has('transitions')) {
+      print(`Transitions at ${PHONE_CPU_RATE}× CPU against the hello world…`);
+      figures.push(...(await transitionFigures(browser, moduleSite.url, baselineSite.url, pairs)));
+    }
+
     if (parts.has('http')) {
-      print('HTTP client…');
-      figures.push(...(await httpFigures(pairs)));
+      print('HTTP client in the browser and in Node…');
+      figures.push(...(await httpFigures(browser, httpPageDir, pairs)));
     }
 
     if (parts.has('build')) {
-      print('Production web build against the hello world…');
-      figures.push(
-        await loadFigure(
-          browser,
-          { pairs, loadsPerRun },
-          {
-            name: 'production web build, "已阅读并同意" visible vs hello world',
-            subject: ['module', `${moduleSite.url}?route=/cancel`],
-            reference: ['hello world', baselineSite.url],
-          },
-        ),
-      );
+      print('Production web build against the hello world, at full speed and slowed…');
+      for (const cpuRate of [1, PHONE_CPU_RATE]) {
+        figures.push(
+          await loadFigure(
+            browser,
+            { pairs, loadsPerRun },
+            {
+              name: `production web build, "已阅读并同意" visible vs hello world at ${cpuRate}× CPU`,
+              subject: ['module', `${moduleSite.url}?route=/cancel`],
+              reference: ['hello world', baselineSite.url],
+              cpuRate,
+            },
+          ),
+        );
+      }
     }
 
     if (parts.has('preview')) {
@@ -172,6 +301,7 @@ async function main(args: string[]): Promise<number> {
             name: 'preview through the host simulator vs the module page alone',
             subject: ['simulator', `${preview.url}?os=android`],
             reference: ['module page', `${preview.url}module/?os=android&route=/cancel`],
+            goal: 1.1,
           },
         ),
       );
@@ -184,8 +314,8 @@ async function main(args: string[]): Promise<number> {
 
   print('');
   figures.forEach(figure => print(formatFigure(figure)));
-  const met = figures.filter(meetsGoal).length;
-  print(`${met} of ${figures.length} goals met`);
+  const goals = figures.filter(figure => figure.goal !== undefined);
+  print(`${goals.filter(meetsGoal).length} of ${goals.length} goals met`);
   return 0;
 }
 

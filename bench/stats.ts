@@ -46,13 +46,13 @@ export async function pairedRatios(
   return ratios;
 }
 
-/** A figure and its goal: the median must be at most `goal`. */
+/** A figure and its goal: the median must be at most `goal`; without one it is information. */
 export interface Figure {
   name: string;
   unit: '×' | '';
   /** The runs' values, or their spread when only that is known. */
   values: readonly number[] | Spread;
-  goal: number;
+  goal?: number;
   /** Extra words after the goal, e.g. the absolute times. */
   note?: string;
 }
@@ -62,7 +62,7 @@ function spreadOf(figure: Figure): Spread {
 }
 
 export function meetsGoal(figure: Figure): boolean {
-  return spreadOf(figure).median <= figure.goal;
+  return figure.goal === undefined || spreadOf(figure).median <= figure.goal;
 }
 
 /** One line: name, median (min–max, n runs), goal and whether it holds. */
@@ -72,7 +72,9 @@ export function formatFigure(figure: Figure): string {
   const n = (value: number) => `${value.toFixed(digits)}${figure.unit}`;
   return [
     `${figure.name}: ${n(s.median)} (min ${n(s.min)}, max ${n(s.max)}, ${s.runs} runs)`,
-    `goal ≤ ${n(figure.goal)} ${meetsGoal(figure) ? 'MET' : 'NOT MET'}`,
+    figure.goal === undefined
+      ? 'information'
+      : `goal ≤ ${n(figure.goal)} ${meetsGoal(figure) ? 'MET' : 'NOT MET'}`,
     figure.note ?? '',
   ]
     .filter(Boolean)

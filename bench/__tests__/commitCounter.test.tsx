@@ -2,14 +2,21 @@ import React, { memo, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-const { renderedComponents } = require('../commitCounter.js') as {
+interface Rendered {
+  name: string;
+  mounted: boolean;
+  screen: string | null;
+}
+
+const { renderedComponents, renderedFibers } = require('../commitCounter.js') as {
   renderedComponents(fiber: unknown): string[];
+  renderedFibers(fiber: unknown, screens: readonly string[] | null): Rendered[];
 };
 
 // The test renderer's instances keep their fiber; the benchmark reads the same tree in the
 // browser through React's DevTools hook.
-const lastCommit = () =>
-  renderedComponents((screen.UNSAFE_root as unknown as { _fiber: unknown })._fiber);
+const rootFiber = () => (screen.UNSAFE_root as unknown as { _fiber: unknown })._fiber;
+const lastCommit = () => renderedComponents(rootFiber());
 
 // A store outside React, as the pages' states are.
 const store = {
@@ -61,4 +68,17 @@ it('counts every component of the first commit, then only those that rendered ag
   expect(updated).not.toContain('Still');
   // Text is React Native's own component under Label: all the rest lies inside Counter.
   expect(updated.length).toBeLessThan(mounted.length);
+});
+
+it('tells which rendered components mounted and the screen each lies in', () => {
+  render(<Page />);
+  const entry = (list: Rendered[], name: string) => list.find(rendered => rendered.name === name);
+  const mounted = renderedFibers(rootFiber(), ['Counter']);
+  expect(entry(mounted, 'Page')).toEqual({ name: 'Page', mounted: true, screen: null });
+  expect(entry(mounted, 'Label')).toEqual({ name: 'Label', mounted: true, screen: 'Counter' });
+
+  act(() => store.bump());
+  const updated = renderedFibers(rootFiber(), ['Counter']);
+  expect(entry(updated, 'Counter')).toEqual({ name: 'Counter', mounted: false, screen: 'Counter' });
+  expect(entry(updated, 'Label')).toEqual({ name: 'Label', mounted: false, screen: 'Counter' });
 });

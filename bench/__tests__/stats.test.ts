@@ -42,7 +42,8 @@ describe('formatFigure', () => {
   it.each([
     [[1.2, 1.0, 1.1], 1.1, 'x: 1.10× (min 1.00×, max 1.20×, 3 runs)  goal ≤ 1.10× MET'],
     [[1.3, 1.2, 1.1], 1.1, 'x: 1.20× (min 1.10×, max 1.30×, 3 runs)  goal ≤ 1.10× NOT MET'],
-  ])('of %j against %d', (values, goal, line) => {
+    [[1.3, 1.2, 1.1], undefined, 'x: 1.20× (min 1.10×, max 1.30×, 3 runs)  information'],
+  ])('of %j against %p', (values, goal, line) => {
     expect(formatFigure({ name: 'x', unit: '×', values, goal })).toBe(line);
   });
 });
