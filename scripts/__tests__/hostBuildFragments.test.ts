@@ -95,15 +95,64 @@ const USES: Array<[string, string, string, string | RegExp]> = [
   ],
   [
     'host/android/gradle/app.build.gradle',
-    'root = file(',
+    'root = lumora',
     `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt`,
     'val root: DirectoryProperty',
   ],
   [
     'host/android/gradle/app.build.gradle',
-    'debuggableVariants = ["debug", "release"]',
+    'debuggableVariants = ["debug", "debugOptimized", "release"]',
     `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt`,
     'val debuggableVariants: ListProperty<String>',
+  ],
+  // The plugin's own variant, which it bundles unless it is listed as debuggable.
+  [
+    'host/android/gradle/app.build.gradle',
+    '"debugOptimized"',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/AgpConfiguratorUtils.kt`,
+    'maybeCreate("debugOptimized")',
+  ],
+  [
+    'host/android/gradle/app.build.gradle.kts',
+    'debuggableVariants.set(listOf("debug", "debugOptimized", "release"))',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt`,
+    'val debuggableVariants: ListProperty<String>',
+  ],
+  [
+    'host/android/gradle/app.build.gradle.kts',
+    'root.set(lumora)',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt`,
+    'val root: DirectoryProperty',
+  ],
+  [
+    'host/android/gradle/app.build.gradle.kts',
+    'id("com.facebook.react")',
+    `${plugin}/react-native-gradle-plugin/build.gradle.kts`,
+    'id = "com.facebook.react"',
+  ],
+  [
+    'host/android/gradle/settings.gradle.kts',
+    'extensions.configure<com.facebook.react.ReactSettingsExtension>',
+    `${plugin}/settings-plugin/src/main/kotlin/com/facebook/react/ReactSettingsExtension.kt`,
+    /package com\.facebook\.react\n[\s\S]*abstract class ReactSettingsExtension /,
+  ],
+  [
+    'host/android/gradle/settings.gradle.kts',
+    'autolinkLibrariesFromCommand(',
+    `${plugin}/settings-plugin/src/main/kotlin/com/facebook/react/ReactSettingsExtension.kt`,
+    /fun autolinkLibrariesFromCommand\(\s*command: List<String> = defaultConfigCommand,\s*workingDirectory: File\? = [^\n]*\n\s*lockFiles: FileCollection =/,
+  ],
+  [
+    'host/android/gradle/settings.gradle.kts',
+    'id("com.facebook.react.settings")',
+    `${plugin}/settings-plugin/build.gradle.kts`,
+    'id = "com.facebook.react.settings"',
+  ],
+  [
+    'host/android/gradle/build.gradle.kts',
+    'apply(plugin = "com.facebook.react.rootproject")',
+    `${plugin}/react-native-gradle-plugin/build.gradle.kts`,
+    'id = "com.facebook.react.rootproject"',
   ],
   [
     'host/android/gradle/app.build.gradle',
@@ -194,9 +243,51 @@ describe('the Gradle and CocoaPods fragments of the host kit', () => {
     else expect(read(source)).toMatch(declaration);
   });
 
+  it.each([
+    [
+      'build.gradle',
+      'build.gradle.kts',
+      /^\s*(\w+Version) = ("?[\w.]+"?)$/gm,
+      /extra\["(\w+Version)"\] = ("?[\w.]+"?)/g,
+    ],
+    [
+      'settings.gradle',
+      'settings.gradle.kts',
+      /"(--[\w-]+)"|"(com\.example\.host)"|File\(lumora, "([^"]+)"\)/g,
+      /"(--[\w-]+)"|"(com\.example\.host)"|File\(lumora, "([^"]+)"\)/g,
+    ],
+    [
+      'app.build.gradle',
+      'app.build.gradle.kts',
+      /"(debug\w*|release)"|File\(lumora, "([^"]+)"\)|"(com\.facebook\.react:[\w-]+)"/g,
+      /"(debug\w*|release)"|File\(lumora, "([^"]+)"\)|"(com\.facebook\.react:[\w-]+)"/g,
+    ],
+  ])('%s and %s say the same', (groovy, kotlin, groovyValues, kotlinValues) => {
+    const values = (file: string, pattern: RegExp) =>
+      [...read(`host/android/gradle/${file}`).matchAll(pattern)].map(match =>
+        match.slice(1).filter(Boolean).join(' = '),
+      );
+    const expected = values(groovy, groovyValues);
+    expect(expected.length).toBeGreaterThan(2);
+    expect(values(kotlin, kotlinValues)).toEqual(expected);
+  });
+
+  it('lists the settings file among the lock files of autolinking', () => {
+    expect(read('host/android/gradle/settings.gradle')).toMatch(
+      /files\([\s\S]*?new File\(settingsDir, "settings\.gradle"\)\)\)/,
+    );
+    expect(read('host/android/gradle/settings.gradle.kts')).toMatch(
+      /files\([\s\S]*?File\(settingsDir, "settings\.gradle\.kts"\)\)\)/,
+    );
+  });
+
   it('passes the autolinking script the options it reads', () => {
     const script = read('host/autolinking-config.js');
-    for (const fragment of ['host/android/gradle/settings.gradle', 'host/ios/Podfile']) {
+    for (const fragment of [
+      'host/android/gradle/settings.gradle',
+      'host/android/gradle/settings.gradle.kts',
+      'host/ios/Podfile',
+    ]) {
       for (const [, option] of read(fragment).matchAll(/['"](--[\w-]+)['"]/g)) {
         expect([fragment, script.includes(`'${option}'`)]).toEqual([fragment, true]);
       }
