@@ -185,6 +185,17 @@ export function compilerWarnings(output: string): string {
     .join('; ');
 }
 
+/**
+ * Metro writes the resource names the shrinker must keep to res/raw/keep.xml, a name the host
+ * app's own resources may have: merged into the host's res/, one would replace the other.
+ */
+export const KEEP_FILE = 'raw/lumora_keep.xml';
+
+function nameKeepFile(resDir: string): void {
+  const metroName = path.join(resDir, 'raw', 'keep.xml');
+  if (fs.existsSync(metroName)) fs.renameSync(metroName, path.join(resDir, KEEP_FILE));
+}
+
 interface PlatformResult {
   platform: PhonePlatform;
   problems: string[];
@@ -228,6 +239,8 @@ function buildPlatform(
     '--assets-dest', layout.assetsDest,
     '--reset-cache',
   ], options('metro.log'));
+
+  if (platform === 'android') nameKeepFile(layout.assetsDest);
 
   // prettier-ignore
   const compilerOutput = run(`Hermes compile for ${platform}`, hermescPath(), [

@@ -147,6 +147,11 @@ export function checkPhoneBundle(facts: BundleFacts, expected: BundleExpectation
       problems.push(`lacks the built-in value of ${name} (the setting was not inlined)`);
     }
   }
+  // Resources merge into the host app's own by name: React Native's default keep file would
+  // replace the host's res/raw/keep.xml (or be replaced by it).
+  if (facts.platform === 'android' && facts.assetFiles.includes('raw/keep.xml')) {
+    problems.push(`has raw/keep.xml, whose name the host app's resources may use too`);
+  }
   const copied = new Set(facts.assetFiles.map(file => copiedAssetStem(file, facts.platform)));
   for (const source of facts.sources) {
     if (source.startsWith('node_modules/') || !IMAGE_SOURCE.test(source)) continue;

@@ -29,7 +29,7 @@ function cleanBundle(platform: 'android' | 'ios'): BundleFacts {
         ? [
             'drawable-mdpi/images_img_arrow_back.png',
             'drawable-xhdpi/images_img_arrow_back.png',
-            'raw/keep.xml',
+            'raw/lumora_keep.xml',
           ]
         : ['assets/images/img_arrow_back.png', 'assets/images/img_arrow_back@2x.png'],
   };
@@ -165,6 +165,14 @@ describe('checkPhoneBundle', () => {
     const facts = { ...cleanBundle(platform), assetFiles: [] };
     expect(checkPhoneBundle(facts, expectations)).toEqual([
       'uses the asset images/img_arrow_back.png but Metro did not copy it',
+    ]);
+  });
+
+  it("reports a keep file under the name the host app's own may have", () => {
+    const facts = cleanBundle('android');
+    const named = { ...facts, assetFiles: [...facts.assetFiles, 'raw/keep.xml'] };
+    expect(checkPhoneBundle(named, expectations)).toEqual([
+      "has raw/keep.xml, whose name the host app's resources may use too",
     ]);
   });
 
