@@ -7,6 +7,7 @@ import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
 import com.lumora.cancellation.LumoraHostPackage
+import com.lumora.cancellation.LumoraScreens
 
 /**
  * The lines a host app's Application needs for the module (PackageList and
@@ -17,7 +18,9 @@ class HostApplication : Application(), ReactApplication {
   override val reactHost: ReactHost by lazy {
     getDefaultReactHost(
         context = applicationContext,
-        packageList = PackageList(this).packages.apply { add(LumoraHostPackage()) })
+        packageList = PackageList(this).packages.apply { add(LumoraHostPackage()) },
+        // React Native's default rethrows: a fatal JavaScript error would end the app.
+        exceptionHandler = LumoraScreens::handleException)
   }
 
   override fun onCreate() {

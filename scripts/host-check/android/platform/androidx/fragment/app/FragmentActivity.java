@@ -1,9 +1,9 @@
 package androidx.fragment.app;
 
-import android.app.Activity;
+import androidx.activity.ComponentActivity;
 import androidx.annotation.NonNull;
 
-public class FragmentActivity extends Activity {
+public class FragmentActivity extends ComponentActivity {
   public @NonNull FragmentManager getSupportFragmentManager() {
     throw new UnsupportedOperationException("stand-in");
   }

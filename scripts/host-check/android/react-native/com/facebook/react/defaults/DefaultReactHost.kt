@@ -8,6 +8,11 @@ import com.facebook.react.ReactPackage
 public object DefaultReactHost {
   public fun getDefaultReactHost(
       context: Context,
-      packageList: List<ReactPackage> /* … */
+      packageList: List<ReactPackage>,
+      jsMainModulePath: String = "index",
+      jsBundleAssetPath: String = "index.android.bundle",
+      jsBundleFilePath: String? = null,
+      /* … */
+      exceptionHandler: (Exception) -> Unit /* … */
   ): ReactHost = TODO("stand-in")
 }

@@ -1,0 +1,62 @@
+package com.lumora.cancellation
+
+import android.util.Log
+import com.facebook.react.ReactHost
+import com.facebook.react.ReactInstanceEventListener
+import com.facebook.react.bridge.ReactContext
+
+/**
+ * Connects a screen that shows the module to the module instance React Native creates lazily
+ * for each React instance: attaches the screen to it and sends the hand-over message. Made on
+ * the UI thread when the screen is created; [close] when it is destroyed, so the module never
+ * holds a finished screen.
+ */
+internal class ModuleConnection(
+    private val reactHost: ReactHost,
+    private val screen: LumoraHostModule.Screen,
+    private val handover: String?
+) {
+  private var connectedContext: ReactContext? = null
+  private var module: LumoraHostModule? = null
+
+  // Called for every new React instance, so after a reload in development (or a new instance
+  // after a fatal error) the new module gets the screen and the hand-over again.
+  private val instanceListener =
+      object : ReactInstanceEventListener {
+        override fun onReactContextInitialized(context: ReactContext) {
+          connect(context)
+        }
+      }
+
+  init {
+    reactHost.addReactInstanceEventListener(instanceListener)
+    reactHost.currentReactContext?.let { connect(it) }
+  }
+
+  fun close() {
+    reactHost.removeReactInstanceEventListener(instanceListener)
+    module?.attach(null)
+    module = null
+  }
+
+  private fun connect(context: ReactContext) {
+    if (context === connectedContext) return
+    connectedContext = context
+    // Creates the module if the module's JavaScript has not asked for it yet.
+    val found =
+        context.getNativeModule(NativeLumoraHostSpec.NAME) as? LumoraHostModule
+            ?: error("LumoraHostPackage is not among the ReactHost's packages")
+    module?.attach(null)
+    module = found
+    found.attach(screen)
+    handover?.let {
+      found.send(it) { reply ->
+        if (reply == null) Log.w(TAG, "the module did not apply the hand-over message")
+      }
+    }
+  }
+
+  private companion object {
+    const val TAG = "LumoraCancellation"
+  }
+}
