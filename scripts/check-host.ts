@@ -1,14 +1,19 @@
 /**
  * Checks the native host kit in host/ without a phone SDK:
  *
- * - Android: compiles the host module, its package, the activity and the Application example
- *   with Debian's kotlinc and javac against the generated NativeLumoraHostSpec.java and the
- *   stand-ins in scripts/host-check/android (installing `kotlin` with apt-get when kotlinc is
- *   missing), runs the JVM test of the module's message bookkeeping (HostMessages), and shows
- *   that the same compile fails for an override with the wrong return type;
- *   checks that the stand-ins still match the React Native sources they copy.
- * - iOS: checks that every selector LumoraHost.mm implements or sends is declared in the
- *   generated header, React Native's headers or the Swift bridge's `@objc` names.
+ * - Android: compiles the host module, its package, the activity, the fragment and the host
+ *   examples with Debian's kotlinc and javac against the generated NativeLumoraHostSpec.java and
+ *   the stand-ins in scripts/host-check/android, runs the JVM test of the module's message
+ *   bookkeeping (HostMessages), and shows that the same compile fails for an override with the
+ *   wrong return type; checks that the stand-ins still match the React Native sources they copy.
+ * - iOS: compiles LumoraHost.mm with `clang -fsyntax-only -fobjc-arc` against the generated
+ *   LumoraHostSpec.h, stand-ins for React Native's headers and the Objective-C interface of the
+ *   kit's Swift classes (scripts/host-check/iosCompile.ts), and the React Native calls of the
+ *   Swift files in Objective-C; shows that mutated copies of the kit fail that compile; checks
+ *   that the header stand-ins still match React Native's headers.
+ *
+ * kotlinc, javac and clang++ come from Debian (`kotlin`, `clang`), installed with apt-get when
+ * missing.
  *
  *   tsx scripts/check-host.ts
  */
@@ -17,7 +22,16 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { runCodegen } from './codegen';
-import { checkIosHost } from './objcSelectors';
+import {
+  compileLumoraHost,
+  compileSwiftUses,
+  IOS_MUTATIONS,
+  IOS_STAND_INS,
+  missingSwiftUses,
+  mutated,
+  readIosSources,
+} from './host-check/iosCompile';
+import { checkHeaderStandIns } from './host-check/objcStandIns';
 import { checkStandIns } from './standIns';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -47,14 +61,19 @@ function onPath(command: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 }
 
-/** Installs Debian's kotlin (kotlinc, with a JDK) when kotlinc is missing. */
-function ensureKotlin(lines: string[]): void {
-  if (onPath('kotlinc') && onPath('javac')) return;
+/** Installs the Debian packages whose commands are missing (kotlin: kotlinc, javac; clang). */
+function ensureTools(lines: string[]): void {
+  const needed = [
+    { package: 'kotlin', commands: ['kotlinc', 'javac'] },
+    { package: 'clang', commands: ['clang++'] },
+  ].filter(tool => !tool.commands.every(onPath));
+  if (needed.length === 0) return;
+  const packages = needed.map(tool => tool.package);
   const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
-  lines.push('kotlinc or javac missing: apt-get install -y kotlin');
+  lines.push(`missing: apt-get install -y ${packages.join(' ')}`);
   for (const args of [
     ['apt-get', 'update'],
-    ['apt-get', 'install', '-y', 'kotlin'],
+    ['apt-get', 'install', '-y', ...packages],
   ]) {
     const [command, ...rest] = [...asRoot, ...args];
     const result = run(command, rest);
@@ -146,7 +165,6 @@ function checkAndroid(lines: string[]): boolean {
     const standIns = ['react-native', 'platform'].flatMap(dir =>
       listFiles(path.join(STAND_INS, dir), '.kt'),
     );
-    ensureKotlin(lines);
     const compiled = compileAndroid(
       [...kit, ...standIns],
       javaRoots,
@@ -201,18 +219,67 @@ function checkAndroid(lines: string[]): boolean {
 }
 
 function checkIos(lines: string[]): boolean {
-  const problems = checkIosHost(ROOT);
-  lines.push(
-    `ios: selectors of LumoraHost.mm and LumoraHostBridge.swift ${problems.length === 0 ? 'OK' : 'FAILED'}`,
-  );
-  lines.push(...problems.map(problem => `  ${problem}`));
-  return problems.length === 0;
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-ios-'));
+  try {
+    const codegen = runCodegen(ROOT, path.join(scratch, 'codegen'));
+    if (!codegen.ok) {
+      lines.push('ios: codegen FAILED', ...codegen.lines.map(line => `  ${line}`));
+      return false;
+    }
+    const sources = readIosSources(path.join(ROOT, 'host/ios'), path.join(scratch, 'codegen/ios'));
+    const indent = (output: string) => output.split('\n').map(line => `  ${line}`);
+
+    const compiled = compileLumoraHost(sources, path.join(scratch, 'kit'));
+    lines.push(
+      `ios: clang -fsyntax-only -fobjc-arc LumoraHost.mm ${compiled.ok ? 'OK' : 'FAILED'}`,
+    );
+    if (!compiled.ok) lines.push(...indent(compiled.output));
+
+    const missing = missingSwiftUses(sources.swift);
+    const uses = compileSwiftUses(path.join(scratch, 'uses'));
+    const usesOk = uses.ok && missing.length === 0;
+    lines.push(
+      `ios: React Native calls of the Swift files, in Objective-C ${usesOk ? 'OK' : 'FAILED'}`,
+    );
+    lines.push(...missing.map(problem => `  ${problem}`));
+    if (!uses.ok) lines.push(...indent(uses.output));
+
+    // Each mutated copy must fail, and with its own error: else the compile above proves less.
+    const unrefused: string[] = [];
+    for (const [index, mutation] of IOS_MUTATIONS.entries()) {
+      const changed = mutated(sources, mutation);
+      const result = changed && compileLumoraHost(changed, path.join(scratch, `mutation-${index}`));
+      if (!result)
+        unrefused.push(`${mutation.fault}: ${mutation.file} no longer has the text it changes`);
+      else if (result.ok) unrefused.push(`${mutation.fault}: compiles`);
+      else if (!mutation.error.test(result.output)) {
+        unrefused.push(
+          `${mutation.fault}: fails otherwise than expected`,
+          ...indent(result.output),
+        );
+      }
+    }
+    lines.push(
+      `ios: ${IOS_MUTATIONS.length} mutated copies of the kit ${unrefused.length === 0 ? 'are refused (OK)' : 'not all refused (FAILED)'}`,
+    );
+    lines.push(...unrefused.map(problem => `  ${problem}`));
+
+    const drift = checkHeaderStandIns(IOS_STAND_INS, path.join(ROOT, 'node_modules'));
+    lines.push(
+      `ios: header stand-ins match React Native's headers ${drift.length === 0 ? 'OK' : 'FAILED'}`,
+    );
+    lines.push(...drift.map(problem => `  ${problem}`));
+    return compiled.ok && usesOk && unrefused.length === 0 && drift.length === 0;
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 if (require.main === module) {
   const lines: string[] = [];
   let ok = false;
   try {
+    ensureTools(lines);
     const android = checkAndroid(lines);
     const ios = checkIos(lines);
     ok = android && ios;

@@ -1,16 +1,27 @@
 import UIKit
 
-/// Shows the cancellation module, sends it the hand-over message and pops itself when the
-/// module closes its screen. Push it on a navigation controller with the hand-over JSON:
-/// {"token", "appName", "version", "user"} ("user" an object or its JSON text).
+/// Shows the cancellation module, sends it the hand-over message and leaves when the module
+/// closes its screen: pops itself when pushed, dismisses itself when presented. Open it with the
+/// hand-over JSON: {"token", "appName", "version", "user"} ("user" an object or its JSON text).
+///
+/// While it is on screen the module's own back paths are the only way out: the navigation bar
+/// (with its back button) is hidden and the edge swipe that pops is off, restored when it leaves;
+/// presented as a sheet, it cannot be swiped down. Otherwise a swipe from the success page would
+/// leave without the host hearing "show", and a cancelled account would stay signed in.
 final class LumoraCancellationViewController: UIViewController, LumoraHostDelegate {
   private let handover: String
   /// Called when the module reports the account cancelled ("show" on "lumora/native").
   var onAccountCancelled: (() -> Void)?
 
+  private var hostBarWasHidden = false
+  private var popGestureWasEnabled = true
+
   init(handover: String) {
     self.handover = handover
     super.init(nibName: nil, bundle: nil)
+    // The module's colours are light only.
+    overrideUserInterfaceStyle = .light
+    isModalInPresentation = true
   }
 
   required init?(coder: NSCoder) {
@@ -29,6 +40,25 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
     if bridge.isConnected { sendHandover(bridge) }
   }
 
+  override func viewWillAppear(_ animated: Bool) {
+    super.viewWillAppear(animated)
+    guard let navigation = navigationController else { return }
+    hostBarWasHidden = navigation.isNavigationBarHidden
+    navigation.setNavigationBarHidden(true, animated: animated)
+    popGestureWasEnabled = navigation.interactivePopGestureRecognizer?.isEnabled ?? true
+    navigation.interactivePopGestureRecognizer?.isEnabled = false
+  }
+
+  override func viewWillDisappear(_ animated: Bool) {
+    super.viewWillDisappear(animated)
+    guard let navigation = navigationController else { return }
+    navigation.setNavigationBarHidden(hostBarWasHidden, animated: animated)
+    navigation.interactivePopGestureRecognizer?.isEnabled = popGestureWasEnabled
+  }
+
+  // Dark icons over the module's light pages.
+  override var preferredStatusBarStyle: UIStatusBarStyle { .darkContent }
+
   func lumoraHostDidConnect(_ bridge: LumoraHostBridge) {
     sendHandover(bridge)
   }
@@ -39,14 +69,26 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
       onAccountCancelled?()
     case "pop_exit":
       // The user left the notice page; the module stays on screen until the host closes it.
-      navigationController?.popViewController(animated: true)
+      leave()
     default:
       break
     }
   }
 
   func lumoraHostCloseScreen(_ bridge: LumoraHostBridge) {
-    navigationController?.popViewController(animated: true)
+    leave()
+  }
+
+  /// Pops this screen when it was pushed above another, else dismisses it (or the navigation
+  /// controller it is the root of) when it was presented.
+  private func leave() {
+    if let navigation = navigationController, navigation.viewControllers.first !== self {
+      if let index = navigation.viewControllers.firstIndex(of: self), index > 0 {
+        navigation.popToViewController(navigation.viewControllers[index - 1], animated: true)
+      }
+    } else if presentingViewController != nil {
+      presentingViewController?.dismiss(animated: true)
+    }
   }
 
   private func sendHandover(_ bridge: LumoraHostBridge) {

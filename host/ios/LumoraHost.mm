@@ -3,9 +3,13 @@
 // side; React Native makes a new instance of this class for every React instance (each reload).
 
 #import <Foundation/Foundation.h>
+#import <UIKit/UIKit.h>
 #import <React/RCTBridgeModule.h>
 #import <React/RCTInvalidating.h>
 #import <LumoraHostSpec/LumoraHostSpec.h>
+// The superclasses of the kit's Swift classes. In Objective-C++ the generated Swift header
+// imports no modules, so each must be declared before it.
+#import <React-RCTAppDelegate/RCTDefaultReactNativeFactoryDelegate.h>
 
 // The app target's generated Swift header, "<Product Module Name>-Swift.h": rename to yours.
 #import "HostApp-Swift.h"

@@ -77,6 +77,13 @@ public final class LumoraHostBridge: NSObject {
     DispatchQueue.main.async { self.delegate?.lumoraHostCloseScreen(self) }
   }
 
+  /// React Native failed (a fatal JavaScript error): the screen closes as on `closeScreen`,
+  /// without "show", since the account is not known to be cancelled. Called on any thread.
+  public func closeAfterFatalError(_ error: Error?) {
+    NSLog("LumoraCancellation: React Native failed, closing the screen: %@", String(describing: error))
+    DispatchQueue.main.async { self.delegate?.lumoraHostCloseScreen(self) }
+  }
+
   @objc public func listenForMessages() {
     DispatchQueue.main.async {
       self.listening = true

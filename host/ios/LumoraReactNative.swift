@@ -17,6 +17,9 @@ final class LumoraReactNative {
     // (react-native-webview, -screens, -safe-area-context).
     delegate.dependencyProvider = RCTAppDependencyProvider()
     factory = RCTReactNativeFactory(delegate: delegate)
+    // React Native's default raises an exception on a fatal JavaScript error in a release build,
+    // which would end the host app: the module's screen closes instead.
+    RCTSetFatalHandler { error in LumoraHostBridge.shared.closeAfterFatalError(error) }
   }
 
   /// A root view that starts the module on the notice page.

@@ -1,0 +1,2 @@
+// Stands for react-native@0.86.3: Libraries/TypeSafety/RCTTypedModuleConstants.h
+#pragma once
