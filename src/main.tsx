@@ -18,6 +18,7 @@ import { Application, RouteMatcher } from './config/application';
 import type { StackParamList } from './config/routes';
 import { checkModuleSettings } from './config/settings';
 import { host } from './platform/host';
+import { ModuleStatusBar } from './platform/statusBar';
 import { SharedPrefsUtil } from './config/sharedPrefsUtil';
 import { CancellationCodePage } from './pages/cancellation_code_page';
 import { CancellationConfirmDialog, CancellationPage } from './pages/cancellation_page';
@@ -25,6 +26,7 @@ import { CancellationSuccessPage } from './pages/cancellation_success_page';
 import { RootPage } from './pages/root_page';
 import { WebPage } from './pages/web_page';
 import { debugLog } from './tools/debugLog';
+import { PageErrorBoundary } from './widget/pageErrorBoundary';
 import { ToastHost } from './widget/toast';
 
 /** The name under which the host app (and the browser preview) starts the module. */
@@ -144,8 +146,11 @@ export class MyApp {
   readonly Root: ComponentType<LumoraRootProps> = function LumoraRoot({ initialRoute }) {
     return (
       <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
+        <ModuleStatusBar />
         <ToastHost>
-          <App initialRoute={initialRoute} />
+          <PageErrorBoundary>
+            <App initialRoute={initialRoute} />
+          </PageErrorBoundary>
         </ToastHost>
       </SafeAreaProvider>
     );

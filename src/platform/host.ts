@@ -28,6 +28,11 @@ export interface Host {
   leaveNotice(): void;
   /** Installs the handler of the hand-over messages, replacing the previous one (null removes it). */
   setMessageHandler(handler: MessageHandler | null): void;
+  /**
+   * The module cannot go on (a page failed to render): its screen closes, and the host gets
+   * control back as after any close. Nothing else is sent: the account is not known to be gone.
+   */
+  leaveAfterError(): void;
 }
 
 /** The host facade over `channels`; `os` tells which system the module runs on. */
@@ -43,6 +48,9 @@ export function createHost(channels: HostChannels = hostChannels, os: () => OsNa
     },
     setMessageHandler(handler) {
       channels.setMessageHandler(handler);
+    },
+    leaveAfterError() {
+      channels.closeScreen();
     },
   };
 }
