@@ -178,6 +178,13 @@ const USES: Array<[string, string, string, string | RegExp]> = [
     `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/PropertyUtils.kt`,
     'const val HERMES_V1_ENABLED = "hermesV1Enabled"',
   ],
+  // Every project gets repositories from the plugin: FAIL_ON_PROJECT_REPOS would refuse them.
+  [
+    'docs/embedding.md',
+    'FAIL_ON_PROJECT_REPOS',
+    `${plugin}/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/DependencyUtils.kt`,
+    /fun configureRepositories\(project: Project, isNightly: Boolean\) \{[\s\S]*?project\.rootProject\.allprojects \{ eachProject ->/,
+  ],
   // CocoaPods
   [
     'host/ios/Podfile',

@@ -66,7 +66,8 @@ export type UserJson = { readonly [K in TextKey]: string } & {
   readonly isShow: boolean;
 };
 
-type FieldRule =
+/** How `fromJson` reads one member: its JSON kind and, for text, its default (null: required). */
+export type FieldRule =
   | { readonly key: TextKey; readonly kind: 'text'; readonly fallback: string | null }
   | { readonly key: 'nextGradeConsumeThreshold'; readonly kind: 'double' }
   | { readonly key: 'isShow'; readonly kind: 'boolean' };
@@ -77,8 +78,11 @@ const text = (key: TextKey, fallback: string | null = ''): FieldRule => ({
   fallback,
 });
 
-/** The record's fields in order, each with the rule that reads it from JSON. */
-const FIELDS: readonly FieldRule[] = [
+/**
+ * The record's fields in order, each with the rule that reads it from JSON. Exported for the
+ * host contract's documentation, which a test holds to this table.
+ */
+export const FIELDS: readonly FieldRule[] = [
   text('id', null),
   text('userId'),
   text('nickName'),
