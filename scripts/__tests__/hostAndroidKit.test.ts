@@ -72,7 +72,7 @@ describe('what the Android kit relies on in React Native', () => {
       const text = read(`${kit}/${file}`);
       expect(text).not.toMatch(/override fun onBackPressed|invokeDefaultOnBackPressed\(\) \{/);
       const exits = [...text.matchAll(/\b(finish|popBackStack)\(/g)].length;
-      const body = /override fun closeModuleScreen\(\) \{([\s\S]*?)\n  \}/.exec(text)?.[1] ?? '';
+      const body = /override fun closeModuleScreen\(\) \{([\s\S]*?)\n {2}\}/.exec(text)?.[1] ?? '';
       expect([...body.matchAll(/\b(finish|popBackStack)\(/g)].length).toBe(exits);
       expect(exits).toBe(1);
     },
