@@ -22,7 +22,8 @@ const BRAND_LIGHT: Rgba = [0xf4, 0x83, 0x4e, 255];
 const BRAND: Rgba = [0xf9, 0x55, 0x0a, 255];
 const WHITE: Rgba = [255, 255, 255, 255];
 const CHEVRON: Rgba = [0x33, 0x33, 0x33, 255];
-const RING_GREY: Rgba = [0xbe, 0xbe, 0xbe, 255];
+// The unticked box's ring: 3.4:1 on white, where a control's edge needs 3:1.
+const RING_GREY: Rgba = [0x8c, 0x8c, 0x8c, 255];
 
 // ---- shapes -------------------------------------------------------------------------------
 
