@@ -145,7 +145,7 @@ test.describe('keyboard and screen readers on every page', () => {
     await expect(ready).not.toHaveAttribute('aria-disabled', 'true');
     await expect(ready).toHaveCSS('cursor', 'pointer');
     await ready.click();
-    const counting = sim.button(/^重发 \d+$/);
+    const counting = sim.button(/^\d+秒后可重发$/);
     await expect(counting).toHaveAttribute('aria-disabled', 'true');
     await expect(counting).not.toHaveCSS('cursor', 'pointer');
   });
@@ -178,4 +178,27 @@ test('on a 320×568 screen with a 256-px keyboard, the code field and "确认注
     })
     .toEqual({ viewport: 568 - 256, submitInView: true, fieldInView: true });
   await expect(field).toBeFocused();
+});
+
+test('tells screen readers once that the code was sent, not each second', async ({
+  sim,
+  demoAccount,
+}) => {
+  await sim.openCodePage();
+  await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+  // Every text the module puts in its status region from now on.
+  await sim.moduleFrame().evaluate(`
+    window.statusTexts = [];
+    new MutationObserver(records => {
+      const region = document.querySelector('[role=status]');
+      if (region === null || !records.some(record => region.contains(record.target))) return;
+      if (region.textContent) window.statusTexts.push(region.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  `);
+  await sim.button('获取验证码').click();
+  await expect(sim.module.getByRole('status')).toHaveText('验证码已发送');
+  // Two more seconds of the countdown: its name changes, nothing more is said.
+  await sim.button(/^5[0-8]秒后可重发$/).waitFor();
+  expect(await sim.moduleFrame().evaluate('window.statusTexts')).toEqual(['验证码已发送']);
+  await expect(sim.module.getByText(/^重发 5\d$/)).toBeVisible();
 });

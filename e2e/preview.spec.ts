@@ -181,7 +181,7 @@ test.describe('the preview', () => {
     await module.getByRole('button', { name: '同意并注销', exact: true }).click();
     await module.getByRole('button', { name: '确定', exact: true }).click();
     await module.getByRole('button', { name: '获取验证码', exact: true }).click();
-    await module.getByRole('button', { name: /^重发 (60|59)$/ }).waitFor();
+    await module.getByRole('button', { name: /^(60|59)秒后可重发$/ }).waitFor();
     await expect(page.locator('#sms')).toHaveText(/^\d{6}$/);
     expect(await page.evaluate(() => window.lumoraHost.closeRequests)).toBe(1);
   });

@@ -3,6 +3,7 @@ import { User } from '../model/user';
 import { HttpManagerNew, type ResultData } from '../tools/httpManager';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
+import { announce } from '../platform/announce';
 import { host as defaultHost, type Host } from '../platform/host';
 import { RESULT_CODES, type OsName } from '../contract';
 import { osName } from '../platform/os';
@@ -14,6 +15,8 @@ export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
 export const ENTER_CODE_FIRST = '请先输入验证码';
+/** Said to screen readers once a code is on its way: the button only changes its label. */
+export const CODE_SENT = '验证码已发送';
 
 // The server answers these when the login has expired or the account is already cancelled:
 // either way there is nothing left to cancel, so the module hands control back to the host.
@@ -52,6 +55,8 @@ export interface CodeStateDeps {
   host?: Host;
   closeKeyboard?: () => void;
   osName?: () => OsName;
+  /** Says a text to screen readers. */
+  announce?: (text: string) => void;
 }
 
 /**
@@ -116,6 +121,7 @@ export class _CancellationCodeState {
       host: defaultHost,
       closeKeyboard,
       osName,
+      announce,
       ...deps,
     };
     this.host = this.deps.host;
@@ -179,6 +185,7 @@ export class _CancellationCodeState {
     if (result.success) {
       this.countdown = COUNTDOWN_SECONDS;
       this.redraw();
+      if (!this.closed) this.deps.announce(CODE_SENT);
       // A code sent in the second after the last countdown reached 0 starts a new timer while
       // the old one still waits for the tick that stops it; that tick stops it all the same,
       // so the new countdown is not counted down twice as fast.

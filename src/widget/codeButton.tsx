@@ -23,6 +23,14 @@ export function codeButtonLabel(countdown: number): string {
 }
 
 /**
+ * What screen readers call the code button: during the countdown it says what the number
+ * means. It is read when the button is focused, never announced by itself each second.
+ */
+export function codeButtonName(countdown: number): string {
+  return countdown > 0 ? `${countdown}秒后可重发` : '获取验证码';
+}
+
+/**
  * The button that requests a verification code: orange with "获取验证码" while it may be used,
  * white with a grey border and "重发 N" while the countdown runs. During the countdown it tells
  * assistive technology it is disabled, yet its taps still reach `onPress`: the page's throttle
@@ -38,7 +46,7 @@ export function CodeButton({ source, onPress }: CodeButtonProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={codeButtonName(countdown)}
       accessibilityState={{ disabled: counting, busy }}
       style={[styles.button, counting ? styles.counting : styles.ready]}>
       <Text style={[counting ? styles.countingLabel : styles.readyLabel, styles.label]}>

@@ -16,6 +16,7 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 import { AppStyles, argb, Colors } from '../config/appStyle';
+import { announceToast } from '../platform/announce';
 import { osName } from '../platform/os';
 import { debugLog } from '../tools/debugLog';
 
@@ -61,6 +62,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const show = useCallback((text: string) => {
     const id = nextId.current++;
     setToasts(previous => [...previous, { id, text }]);
+    announceToast(text);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setToasts(previous => previous.filter(t => t.id !== id));

@@ -307,3 +307,16 @@ describe('with the on-screen keyboard', () => {
     expect(scrollTo()).not.toHaveBeenCalled();
   });
 });
+
+describe('the code button during the countdown', () => {
+  it('is named for screen readers by what the number means; its label stays "重发 N"', async () => {
+    await openCodePage();
+    await user.press(codeButton());
+    const counting = await screen.findByRole('button', { name: '60秒后可重发' });
+    expect(counting).toHaveAccessibleName('60秒后可重发');
+    expect(screen.getByText('重发 60')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '59秒后可重发' })).toBeOnTheScreen();
+    expect(screen.getByText('重发 59')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,13 @@
+import { AccessibilityInfo } from 'react-native';
+import type { announce as Announce, announceToast as AnnounceToast } from './announce';
+import { osName } from './os';
+
+export const announce: typeof Announce = text => {
+  // Queued behind what VoiceOver is saying now (iOS); TalkBack says announcements in turn.
+  AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+};
+
+// TalkBack reads the toast layer, a polite live region; VoiceOver has no live regions.
+export const announceToast: typeof AnnounceToast = text => {
+  if (osName() === 'ios') announce(text);
+};
