@@ -6,7 +6,8 @@
  *   test('…', async ({ sim, os }) => { await sim.button('同意并注销').click(); … });
  *
  * Options (`test.use({...})` in a file or describe): `handover: 'manual'` opens the simulator
- * without its automatic hand-over; `fakeClock: true` installs Playwright's clock before the
+ * without its automatic hand-over; `fontScale: 2` opens it with the system's text size at 200 %
+ * (1, 1.3, 1.5 or 2); `fakeClock: true` installs Playwright's clock before the
  * simulator loads, so that a test holds the module's timers (`sim.pauseClock()`, `sim.settle()`,
  * `sim.page.clock`) and pictures a screen at a fixed moment (`expectScreen(sim, name)`).
  */
@@ -36,6 +37,8 @@ export interface E2eOptions {
   os: OsName;
   /** 'auto': the simulator sends the hand-over when the module starts. */
   handover: 'auto' | 'manual';
+  /** The system's text size the simulator opens the module with (`?fontScale=`). */
+  fontScale: number;
   /** Install Playwright's clock (running) before the simulator loads. */
   fakeClock: boolean;
 }
@@ -64,10 +67,13 @@ export class Simulator {
    */
   static async open(
     page: Page,
-    options: { os: OsName; handover?: 'auto' | 'manual'; at?: string },
+    options: { os: OsName; handover?: 'auto' | 'manual'; fontScale?: number; at?: string },
   ): Promise<Simulator> {
     const query = new URLSearchParams({ os: options.os });
     if (options.handover === 'manual') query.set('handover', 'manual');
+    if (options.fontScale !== undefined && options.fontScale !== 1) {
+      query.set('fontScale', String(options.fontScale));
+    }
     await page.goto(`${options.at ?? '/'}?${query.toString()}`);
     const sim = new Simulator(page);
     await sim.waitForModule();
@@ -236,11 +242,12 @@ export async function withLock<T>(
 export const test = base.extend<E2eOptions & E2eFixtures>({
   os: ['android', { option: true }],
   handover: ['auto', { option: true }],
+  fontScale: [1, { option: true }],
   fakeClock: [false, { option: true }],
 
-  sim: async ({ page, os, handover, fakeClock }, use) => {
+  sim: async ({ page, os, handover, fontScale, fakeClock }, use) => {
     if (fakeClock) await page.clock.install();
-    await use(await Simulator.open(page, { os, handover }));
+    await use(await Simulator.open(page, { os, handover, fontScale }));
   },
 
   demoAccount: [

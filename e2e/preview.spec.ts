@@ -318,4 +318,35 @@ test.describe('the preview', () => {
       await page.screenshot({ path: `test-results/preview-${width}-${os}.png` });
     });
   }
+
+  test('the text size: ?fontScale=, the panel and setFontScale start the module with it', async ({
+    page,
+    os,
+  }) => {
+    const moduleScale = () => new URL(moduleFrame(page).url()).searchParams.get('fontScale');
+    await page.goto(`/?os=${os}&fontScale=2`);
+    await waitForModule(page);
+    expect(await page.evaluate(() => window.lumoraHost.fontScale)).toBe(2);
+    expect(moduleScale()).toBe('2');
+    await expect(page.getByLabel('Text size')).toHaveValue('2');
+
+    // As Android recreates the host's activity, the module starts anew with the new size.
+    await page.getByLabel('Text size').selectOption('1.3');
+    await waitForModule(page, 2);
+    expect(moduleScale()).toBe('1.3');
+    expect(new URL(page.url()).searchParams.get('fontScale')).toBe('1.3');
+    await page.evaluate(() => window.lumoraHost.setFontScale(1));
+    await waitForModule(page, 3);
+    expect(moduleScale()).toBeNull();
+    expect(new URL(page.url()).searchParams.get('fontScale')).toBeNull();
+    const refused = await page.evaluate(() => {
+      try {
+        window.lumoraHost.setFontScale(1.7);
+        return 'accepted';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(refused).toBe('RangeError');
+  });
 });

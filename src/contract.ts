@@ -108,4 +108,11 @@ export interface LumoraHostApi {
   keyboard(px: number): void;
   /** The on-screen keyboard's height, 0 while it is hidden. */
   readonly keyboardHeight: number;
+  /** The system's text size the module runs with, as a factor (`?fontScale=`, 1 by default). */
+  readonly fontScale: number;
+  /**
+   * Sets the system's text size, 1, 1.3, 1.5 or 2 (a RangeError otherwise), and starts the
+   * module anew with it, as Android recreates the host's activity on a font-scale change.
+   */
+  setFontScale(scale: number): void;
 }

@@ -1,4 +1,4 @@
-import { parseScreen, readSimulatorQuery } from '../simulator/page';
+import { moduleAddress, parseScreen, readSimulatorQuery } from '../simulator/page';
 
 describe("the simulator's address", () => {
   it.each([
@@ -18,17 +18,27 @@ describe("the simulator's address", () => {
   });
 
   it.each([
-    ['', { os: 'android', screen: { width: 375, height: 812 }, handover: 'auto' }],
+    ['', { os: 'android', screen: { width: 375, height: 812 }, fontScale: 1, handover: 'auto' }],
     [
-      '?os=ios&screen=320x568&handover=manual',
-      { os: 'ios', screen: { width: 320, height: 568 }, handover: 'manual' },
+      '?os=ios&screen=320x568&fontScale=2&handover=manual',
+      { os: 'ios', screen: { width: 320, height: 568 }, fontScale: 2, handover: 'manual' },
     ],
-    ['?os=other', { os: 'other', screen: { width: 375, height: 812 }, handover: 'auto' }],
     [
-      '?os=windows&screen=big&handover=later',
-      { os: 'android', screen: { width: 375, height: 812 }, handover: 'auto' },
+      '?os=other&fontScale=1.3',
+      { os: 'other', screen: { width: 375, height: 812 }, fontScale: 1.3, handover: 'auto' },
+    ],
+    [
+      '?os=windows&screen=big&fontScale=1.7&handover=later',
+      { os: 'android', screen: { width: 375, height: 812 }, fontScale: 1, handover: 'auto' },
     ],
   ])('reads %j with defaults for what is missing or unreadable', (search, query) => {
     expect(readSimulatorQuery(search)).toEqual(query);
+  });
+
+  it.each([
+    ['android', 1, '/module/?os=android&route=%2Fcancel'],
+    ['ios', 2, '/module/?os=ios&route=%2Fcancel&fontScale=2'],
+  ] as const)('opens the module on %s at text size %d as %s', (os, fontScale, address) => {
+    expect(moduleAddress(os, fontScale)).toBe(address);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * What the host simulator's address says (`?os=ios&screen=320x568&handover=manual`), read the
+ * What the host simulator's address says (`?os=ios&screen=320x568&fontScale=2&handover=manual`), read the
  * same way by the preview server, which writes the module frame's address and the phone's size
  * into the page it serves, and by the simulator's script. No DOM or Node types: both import it.
  */
@@ -15,12 +15,17 @@ export const SCREEN_SIZES: readonly ScreenSize[] = [
 ];
 export const DEFAULT_SCREEN: ScreenSize = SCREEN_SIZES[2];
 
+/** The system text sizes the simulator offers, as factors: 100 %, 130 %, 150 % and 200 %. */
+export const FONT_SCALES: readonly number[] = [1, 1.3, 1.5, 2];
+
 /** The smallest and largest screen side `?screen=` accepts, in CSS pixels. */
 export const SCREEN_SIDE_LIMITS = { min: 200, max: 2000 } as const;
 
 export interface SimulatorQuery {
   readonly os: OsName;
   readonly screen: ScreenSize;
+  /** The system's text size, one of FONT_SCALES. */
+  readonly fontScale: number;
   /** 'auto': the host sends the hand-over message when the module starts. */
   readonly handover: 'auto' | 'manual';
 }
@@ -40,6 +45,10 @@ export function parseScreen(text: string): ScreenSize | null {
   return isScreenSide(width) && isScreenSide(height) ? { width, height } : null;
 }
 
+export function isFontScale(value: number): boolean {
+  return FONT_SCALES.includes(value);
+}
+
 export function formatScreen(screen: ScreenSize): string {
   return `${screen.width}x${screen.height}`;
 }
@@ -48,16 +57,23 @@ export function formatScreen(screen: ScreenSize): string {
 export function readSimulatorQuery(search: string): SimulatorQuery {
   const params = new URLSearchParams(search);
   const os = params.get('os');
+  const fontScale = Number(params.get('fontScale'));
   return {
     os: os === 'ios' || os === 'other' ? os : 'android',
     screen: parseScreen(params.get('screen') ?? '') ?? DEFAULT_SCREEN,
+    fontScale: isFontScale(fontScale) ? fontScale : 1,
     handover: params.get('handover') === 'manual' ? 'manual' : 'auto',
   };
 }
 
-/** Where the module starts, as the host app opens it: on "/cancel". */
-export function moduleAddress(os: OsName): string {
-  return `/module/?${new URLSearchParams({ os, route: '/cancel' }).toString()}`;
+/**
+ * Where the module starts, as the host app opens it: on "/cancel", with the system's text size
+ * when it is not 100 %.
+ */
+export function moduleAddress(os: OsName, fontScale = 1): string {
+  const query = new URLSearchParams({ os, route: '/cancel' });
+  if (fontScale !== 1) query.set('fontScale', String(fontScale));
+  return `/module/?${query.toString()}`;
 }
 
 function escapeAttribute(text: string): string {
@@ -76,7 +92,8 @@ export function renderSimulatorPage(html: string, query: SimulatorQuery): string
   return html
     .replace(
       /(<iframe\b[^>]*?\bid="module"[^>]*?\ssrc=")[^"]*(")/,
-      (_m, head: string, tail: string) => head + escapeAttribute(moduleAddress(query.os)) + tail,
+      (_m, head: string, tail: string) =>
+        head + escapeAttribute(moduleAddress(query.os, query.fontScale)) + tail,
     )
     .replace(
       /(<div\b[^>]*?\bid="phoneSlot"[^>]*?\sstyle=")[^"]*(")/,

@@ -13,8 +13,10 @@ import {
   type ScreenSize,
 } from '../../src/contract';
 import {
+  FONT_SCALES,
   SCREEN_SIZES,
   formatScreen,
+  isFontScale,
   isScreenSide,
   moduleAddress,
   parseScreen,
@@ -61,6 +63,7 @@ const hostNote = element<HTMLParagraphElement>('hostNote');
 const cancelledNote = element<HTMLDivElement>('cancelledNote');
 const osSelect = element<HTMLSelectElement>('os');
 const screenSelect = element<HTMLSelectElement>('screen');
+const fontScaleSelect = element<HTMLSelectElement>('fontScale');
 const keyboardToggle = element<HTMLButtonElement>('keyboardToggle');
 const keyboardHeightInput = element<HTMLInputElement>('keyboardHeight');
 const keyboardOnFocus = element<HTMLInputElement>('keyboardOnFocus');
@@ -79,8 +82,10 @@ const logView = element<HTMLDivElement>('log');
 const query = readSimulatorQuery(window.location.search);
 let os: OsName = query.os;
 let screen: ScreenSize = query.screen;
+let fontScale = query.fontScale;
 let keyboardHeight = 0;
 osSelect.value = os;
+fontScaleSelect.value = String(fontScale);
 autoSend.checked = query.handover === 'auto';
 handoverText.value = DEMO_HANDOVER;
 
@@ -151,7 +156,7 @@ function startModule(): void {
   cancelReported = false;
   hostScreen.hidden = true;
   // A new document each time: the module starts with an empty store, as a fresh run does.
-  frame.src = moduleAddress(os);
+  frame.src = moduleAddress(os, fontScale);
 }
 
 function closeModule(): void {
@@ -326,6 +331,20 @@ function chosenKeyboardHeight(): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, screen.height - 1) : 256;
 }
 
+function setFontScale(scale: number): void {
+  if (!isFontScale(scale)) {
+    throw new RangeError(`The text size is one of ${FONT_SCALES.join(', ')}: ${scale}`);
+  }
+  fontScale = scale;
+  fontScaleSelect.value = String(scale);
+  const address = new URL(window.location.href);
+  if (scale === 1) address.searchParams.delete('fontScale');
+  else address.searchParams.set('fontScale', String(scale));
+  history.replaceState(history.state, '', address);
+  // The module reads the size once, at start, as a phone's app is recreated for a new one.
+  startModule();
+}
+
 // Optionally the keyboard follows the focus of the module's text fields, as a phone's does.
 const watchedDocuments = new WeakSet<Document>();
 let keyboardByFocus = false;
@@ -439,6 +458,7 @@ keyboardToggle.addEventListener('click', () => {
   keyboardByFocus = false;
   showKeyboard(keyboardHeight > 0 ? 0 : chosenKeyboardHeight());
 });
+fontScaleSelect.addEventListener('change', () => setFontScale(Number(fontScaleSelect.value)));
 keyboardHeightInput.addEventListener('change', () => {
   if (keyboardHeight > 0) showKeyboard(chosenKeyboardHeight());
 });
@@ -487,6 +507,10 @@ window.lumoraHost = {
   get keyboardHeight() {
     return keyboardHeight;
   },
+  get fontScale() {
+    return fontScale;
+  },
+  setFontScale,
 };
 
 fillScreenPicker();
@@ -496,7 +520,7 @@ fitPhone();
 if (window.lumoraEarlyListener) window.removeEventListener('message', window.lumoraEarlyListener);
 const early = window.lumoraEarlyMessages?.splice(0) ?? [];
 window.addEventListener('message', onMessage);
-if (frame.getAttribute('src') === moduleAddress(os)) early.forEach(onMessage);
+if (frame.getAttribute('src') === moduleAddress(os, fontScale)) early.forEach(onMessage);
 else startModule();
 watchModuleFocus();
 void pollSms();

@@ -10,21 +10,26 @@ import {
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AppStyles, argb, Colors } from '../config/appStyle';
+import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
+import { useFontScale } from '../platform/fontScale';
 import { osName } from '../platform/os';
+import { Text, TextInput } from '../platform/text';
+import { fontSizeMultiplier } from '../platform/textScale';
 import { CodeButton } from '../widget/codeButton';
 import { GradientButton } from '../widget/gradientButton';
 import { showToast } from '../widget/toast';
 import { TopBar } from '../widget/topBar';
 import { _CancellationCodeState } from './cancellation_code_state';
+
+// Six digits (0.55 to 0.6 of the font size each in the phones' and the preview's system fonts)
+// and the caret: the field keeps this many times its font size before the code button moves.
+const SIX_DIGITS_EM = 3.9;
 
 /**
  * The verification code page: shows the phone number handed over by the host app, requests the
@@ -46,6 +51,12 @@ export function CancellationCodePage() {
   const [focused, setFocused] = useState(false);
   const scrollView = useRef<ScrollView>(null);
   const keepInView = useKeepSubmitInView(scrollView);
+  // The typed code's size at the system's text size: the field keeps room for it.
+  const codeScale = fontSizeMultiplier(useFontScale());
+  const inputSize = {
+    minWidth: SIX_DIGITS_EM * CODE_FONT_SIZE * codeScale,
+    minHeight: 2 * FIELD_PADDING + CODE_LINE * codeScale,
+  };
 
   useEffect(() => {
     state.open();
@@ -76,10 +87,14 @@ export function CancellationCodePage() {
             style={[styles.field, focused && styles.fieldFocused]}
             onLayout={keepInView.onFieldLayout}>
             <View style={styles.labelBox}>
-              <Text style={styles.strong}>验证码</Text>
+              <Text
+                style={[styles.strong, styles.label]}
+                maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}>
+                验证码
+              </Text>
             </View>
             <TextInput
-              style={styles.input}
+              style={[styles.input, inputSize]}
               value={state.form.text}
               onChangeText={text => state.form.change(text)}
               onFocus={() => {
@@ -157,6 +172,13 @@ function useKeepSubmitInView(scrollView: RefObject<ScrollView | null>) {
   }, [scrollView]);
 }
 
+const CODE_FONT_SIZE = 14;
+const FIELD_HEIGHT = 58;
+const FIELD_PADDING = 20;
+const UNDERLINE = 1;
+// The typed text's line at 100 %: with 20 above and below and the underline, the field's 58.
+const CODE_LINE = FIELD_HEIGHT - 2 * FIELD_PADDING - UNDERLINE;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(Colors.white) },
   body: { paddingHorizontal: 40, paddingTop: 21, paddingBottom: 21 },
@@ -165,26 +187,34 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 58 },
   strong: AppStyles.textStyle(Colors.darkGrey, 14, { fontWeight: 500 }),
   phone: { marginLeft: 10 },
+  // With large system text the field grows with its text, and the code button goes below the
+  // digits when the row cannot hold label, six digits and button.
   field: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    height: 58,
+    justifyContent: 'flex-end',
+    minHeight: FIELD_HEIGHT,
+    rowGap: 12,
     marginTop: 32,
-    borderBottomWidth: 1,
+    borderBottomWidth: UNDERLINE,
     borderBottomColor: argb(Colors.lineGrey),
   },
   fieldFocused: { borderBottomColor: argb(Colors.focusLine) },
-  labelBox: { width: 65 },
+  // 65 wide, wider only when large text would leave the digits no gap after the label.
+  labelBox: { minWidth: 65 },
+  label: { marginRight: 10 },
   input: {
-    ...AppStyles.textStyle(Colors.ink, 14, { fontWeight: 500 }),
+    ...AppStyles.textStyle(Colors.ink, CODE_FONT_SIZE, { fontWeight: 500 }),
     flex: 1,
-    minWidth: 0,
     alignSelf: 'stretch',
-    paddingVertical: 20,
+    // The text stands centred in the field's height (`inputSize`), 20 above and below its line
+    // at 100 %, as a padding of 20 would place it without cutting a taller line.
+    paddingVertical: 0,
     paddingHorizontal: 0,
     // The underline shows the focus; the browser's focus ring would draw a second frame.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  submit: { width: '100%', height: 48, marginTop: 72 },
+  submit: { width: '100%', minHeight: 48, marginTop: 72 },
 });

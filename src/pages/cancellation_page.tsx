@@ -1,5 +1,5 @@
 import React, { useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import type { StackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { host as defaultHost, type Host } from '../platform/host';
 import { enterKeyProps, useModalFocus } from '../platform/keyboardFocus';
+import { Text } from '../platform/text';
 import { WebView } from '../platform/webView';
 import { useAfterFirstFrame } from '../widget/afterFirstFrame';
 import { GradientButton } from '../widget/gradientButton';
@@ -116,6 +117,28 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
     [],
   );
 
+  // Two texts, so that with large system text the link goes to a line of its own after the grey
+  // words. Each sits in a text of the default size, as one text holding both did, so that both
+  // stand on the same baseline. Ticking the box leaves them.
+  const consentText = useMemo(
+    () => (
+      <View style={styles.consentText}>
+        <Text>
+          <Text style={styles.consentGrey}>已阅读并同意</Text>
+        </Text>
+        <Text
+          accessibilityRole="link"
+          // iOS greys a pressable text while it is held; no control of the module highlights.
+          suppressHighlighting
+          onPress={() => state._handleTapGes()}
+          {...enterKeyProps(() => state._handleTapGes())}>
+          <Text style={styles.consentLink}>《平台账号注销须知》</Text>
+        </Text>
+      </View>
+    ),
+    [state],
+  );
+
   return (
     <View
       style={styles.screen}
@@ -143,18 +166,7 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
               radius={0}
             />
           </Pressable>
-          <Text style={styles.consentText}>
-            <Text style={styles.consentGrey}>已阅读并同意</Text>
-            <Text
-              style={styles.consentLink}
-              accessibilityRole="link"
-              // iOS greys a pressable text while it is held; no control of the module highlights.
-              suppressHighlighting
-              onPress={() => state._handleTapGes()}
-              {...enterKeyProps(() => state._handleTapGes())}>
-              《平台账号注销须知》
-            </Text>
-          </Text>
+          {consentText}
         </View>
         <GradientButton
           title="同意并注销"
@@ -233,8 +245,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 8,
+    // Wrapped text keeps off the screen's edges.
+    paddingHorizontal: 28,
   },
-  consentText: { marginLeft: 4 },
+  // Wraps beside the box with large system text.
+  consentText: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginLeft: 4,
+  },
   consentGrey: AppStyles.textStyle(Colors.consentGrey, 11),
   consentLink: { ...AppStyles.textStyle(Colors.ink, 11), textDecorationLine: 'underline' },
   button: { marginHorizontal: 23, marginVertical: 8 },
@@ -253,7 +274,8 @@ const styles = StyleSheet.create({
   },
   dialogRow: {
     flexDirection: 'row',
-    height: DIALOG_BUTTON_HEIGHT,
+    // Taller only when large system text needs it.
+    minHeight: DIALOG_BUTTON_HEIGHT,
     paddingHorizontal: 20,
   },
   dialogGap: { width: 15 },

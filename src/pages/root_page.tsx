@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from '../platform/text';
 
 /**
  * The home page under the module's screens: the single text "main" at the top left. Its text

@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppStyles, argb, Colors } from '../config/appStyle';
+import { Pressable, StyleSheet } from 'react-native';
+import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
+import { Text } from '../platform/text';
 
 /** What the code button shows, and a subscription to its changes. */
 export interface CodeButtonSource {
@@ -34,7 +35,8 @@ export function codeButtonName(countdown: number): string {
  * The button that requests a verification code: orange with "获取验证码" while it may be used,
  * white with a grey border and "重发 N" while the countdown runs. During the countdown it tells
  * assistive technology it is disabled, yet its taps still reach `onPress`: the page's throttle
- * consumes them (the `disabled` prop would swallow them first).
+ * consumes them (the `disabled` prop would swallow them first). With large system text it
+ * grows wider rather than wrap its label.
  */
 export function CodeButton({ source, onPress }: CodeButtonProps) {
   // Subscribed here, not in the page: a countdown tick redraws this button alone.
@@ -49,7 +51,9 @@ export function CodeButton({ source, onPress }: CodeButtonProps) {
       accessibilityLabel={codeButtonName(countdown)}
       accessibilityState={{ disabled: counting, busy }}
       style={[styles.button, counting ? styles.counting : styles.ready]}>
-      <Text style={[counting ? styles.countingLabel : styles.readyLabel, styles.label]}>
+      <Text
+        maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}
+        style={[counting ? styles.countingLabel : styles.readyLabel, styles.label]}>
         {label}
       </Text>
     </Pressable>
@@ -58,7 +62,7 @@ export function CodeButton({ source, onPress }: CodeButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 88,
+    minWidth: 88,
     paddingHorizontal: 8,
     paddingVertical: 5,
     borderRadius: 15,

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { AppStyles, argb, Colors, type FontWeight } from '../config/appStyle';
 import { diagonalGradientStyle } from '../platform/gradient';
+import { Text } from '../platform/text';
 
 const brandGradientStyle = diagonalGradientStyle(argb(Colors.brandLight), argb(Colors.brand));
 

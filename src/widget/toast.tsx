@@ -6,18 +6,11 @@ import React, {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardEvent,
-} from 'react-native';
+import { Animated, Easing, Keyboard, StyleSheet, View, type KeyboardEvent } from 'react-native';
 import { AppStyles, argb, Colors } from '../config/appStyle';
 import { announceToast } from '../platform/announce';
 import { osName } from '../platform/os';
+import { Text } from '../platform/text';
 import { debugLog } from '../tools/debugLog';
 
 // Our own small toast host: the toast libraries for React Native show one toast at a time or

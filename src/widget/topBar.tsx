@@ -1,8 +1,9 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text as TextHandle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppStyles, argb, Colors } from '../config/appStyle';
+import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
 import { useFocusOnOpen } from '../platform/keyboardFocus';
+import { Text } from '../platform/text';
 import { IconImage } from './iconimage';
 
 export type TopBarProps = {
@@ -18,12 +19,17 @@ export type TopBarProps = {
  */
 export function TopBar({ title, onBack }: TopBarProps) {
   const insets = useSafeAreaInsets();
-  const titleRef = useRef<Text>(null);
+  const titleRef = useRef<TextHandle>(null);
   useFocusOnOpen(titleRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text ref={titleRef} style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          style={styles.title}
+          numberOfLines={1}
+          maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}
+          accessibilityRole="header">
           {title}
         </Text>
         <Pressable

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
@@ -71,6 +71,14 @@ const lastCommit = () =>
 
 const codeButton = (label = '获取验证码') => screen.getByRole('button', { name: label });
 const field = () => screen.getByLabelText('验证码');
+/** The field's row: the nearest view around the text input that draws the underline. */
+function fieldRow() {
+  let node = field().parent;
+  while (node && StyleSheet.flatten(node.props.style)?.borderBottomWidth === undefined) {
+    node = node.parent;
+  }
+  return node!;
+}
 
 it('shows the texts, an empty phone number and the ready code button before any hand-over', async () => {
   await openCodePage({ handedOver: false });
@@ -82,14 +90,14 @@ it('shows the texts, an empty phone number and the ready code button before any 
   });
   expect(screen.getByText('手机号')).toHaveStyle({ color: argb(0xff333333), fontWeight: 500 });
   expect(screen.getByText('验证码')).toBeOnTheScreen();
-  expect(codeButton()).toHaveStyle({ backgroundColor: argb(0xffff5a23), width: 88 });
+  expect(codeButton()).toHaveStyle({ backgroundColor: argb(0xffff5a23), minWidth: 88 });
   expect(screen.getByText('获取验证码')).toHaveStyle({ color: argb(0xffffffff), fontSize: 13 });
   expect(field()).toHaveProp('value', '');
   expect(field()).toHaveProp('keyboardType', 'number-pad');
   expect(field()).toHaveProp('textContentType', 'oneTimeCode');
   expect(field()).toHaveProp('autoComplete', 'one-time-code');
   expect(field()).toHaveProp('autoCorrect', false);
-  expect(screen.getByRole('button', { name: '确认注销' })).toHaveStyle({ height: 48 });
+  expect(screen.getByRole('button', { name: '确认注销' })).toHaveStyle({ minHeight: 48 });
 });
 
 it('goes from the code sent by SMS to the success page', async () => {
@@ -157,10 +165,9 @@ it('redraws only the code button on a countdown tick', async () => {
 
 it('underlines the field darker while it has the focus', async () => {
   await openCodePage({ handedOver: false });
-  const underline = () => field().parent!.parent!;
-  expect(underline()).toHaveStyle({ borderBottomColor: argb(0xffeaeaea), height: 58 });
+  expect(fieldRow()).toHaveStyle({ borderBottomColor: argb(0xffeaeaea), minHeight: 58 });
   act(() => field().props.onFocus());
-  expect(underline()).toHaveStyle({ borderBottomColor: argb(0xff1a1a1a) });
+  expect(fieldRow()).toHaveStyle({ borderBottomColor: argb(0xff1a1a1a) });
 });
 
 it('toasts "请先输入验证码" for five digits and sends nothing', async () => {
@@ -257,7 +264,7 @@ describe('with the on-screen keyboard', () => {
     act(() => {
       fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height } } });
     });
-  const fieldBox = () => field().parent!.parent!;
+  const fieldBox = fieldRow;
 
   // The body at 320 wide: the field's top 151 and the content 350 high ("确认注销" ends at 329).
   async function openMeasured(viewport: number) {

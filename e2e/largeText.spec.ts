@@ -1,0 +1,183 @@
+/**
+ * Large system text (the simulator's text size at 200 %) on the smallest and the default
+ * screen: every control of the flow stays whole inside the screen and takes a tap, the code
+ * field keeps six digits in view, and the screens are pictured. The sizes follow the phones'
+ * rule: each text's size doubled, the top bar's title, the code field's label and the code
+ * button at most 1.5×.
+ */
+import type { Locator } from '@playwright/test';
+
+import type { LumoraHostApi } from '../src/contract';
+import { expect, expectScreen, test, type Simulator } from './fixtures';
+
+declare const window: { lumoraHost: LumoraHostApi };
+
+// The little of the DOM the page functions below read (this project's Node config has no DOM lib).
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+interface ModuleNode {
+  getBoundingClientRect(): Box;
+  contains(other: unknown): boolean;
+  scrollWidth: number;
+  clientWidth: number;
+  ownerDocument: {
+    defaultView: { innerWidth: number; innerHeight: number };
+    elementFromPoint(x: number, y: number): unknown;
+    createRange(): { selectNodeContents(node: unknown): void; getClientRects(): unknown[] };
+  };
+}
+
+test.use({ fontScale: 2 });
+
+/** Where the control lies in the module's screen, and whether a tap at its centre reaches it. */
+async function placement(control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate(node => {
+    const element = node as unknown as ModuleNode;
+    const box = element.getBoundingClientRect();
+    const { innerWidth, innerHeight } = element.ownerDocument.defaultView;
+    const hit = element.ownerDocument.elementFromPoint(
+      box.left + box.width / 2,
+      box.top + box.height / 2,
+    );
+    return {
+      inside: box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
+      tappable: hit !== null && element.contains(hit),
+    };
+  });
+}
+
+async function expectWholeAndTappable(control: Locator): Promise<void> {
+  expect(await placement(control)).toEqual({ inside: true, tappable: true });
+}
+
+/** How many lines the text of `text` takes. */
+function lines(text: Locator): Promise<number> {
+  return text.evaluate(node => {
+    const range = (node as unknown as ModuleNode).ownerDocument.createRange();
+    range.selectNodeContents(node);
+    return range.getClientRects().length;
+  });
+}
+
+const consentBox = (sim: Simulator) => sim.module.getByRole('checkbox');
+
+for (const [width, height] of [
+  [320, 568],
+  [375, 812],
+]) {
+  test.describe(`on a ${width}×${height} screen`, () => {
+    test.beforeEach(async ({ sim }) => {
+      await sim.page.evaluate(([w, h]) => window.lumoraHost.setScreen(w, h), [width, height]);
+    });
+
+    test('the check box and "同意并注销" are whole and take taps', async ({ sim }) => {
+      // The consent line, at twice its size, wraps beside the box.
+      const consent = sim.module.getByText('已阅读并同意', { exact: true });
+      expect(await consent.evaluate(node => getComputedStyle(node as Element).fontSize)).toBe(
+        '22px',
+      );
+      await expectWholeAndTappable(consentBox(sim));
+      await expectWholeAndTappable(sim.button('同意并注销'));
+      await consentBox(sim).click();
+      await expect(consentBox(sim)).toHaveAttribute('aria-checked', 'true');
+      await expectWholeAndTappable(sim.module.getByRole('link', { name: '《平台账号注销须知》' }));
+    });
+
+    test('the code field shows six digits, the code button its label on one line', async ({
+      sim,
+      demoAccount,
+    }) => {
+      await sim.openCodePage();
+      await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+      const field = sim.module.getByRole('textbox', { name: '验证码' });
+      await field.fill('246810');
+      await expectWholeAndTappable(field);
+      // No digit scrolled out of the field's view.
+      expect(
+        await field.evaluate(node => {
+          const input = node as unknown as ModuleNode;
+          return input.scrollWidth <= input.clientWidth;
+        }),
+      ).toBe(true);
+
+      const ready = sim.button('获取验证码');
+      await expectWholeAndTappable(ready);
+      expect(await lines(sim.module.getByText('获取验证码', { exact: true }))).toBe(1);
+      await ready.click();
+      const counting = sim.button(/^\d+秒后可重发$/);
+      await expectWholeAndTappable(counting);
+      expect(await lines(sim.module.getByText(/^重发 \d+$/))).toBe(1);
+
+      const submit = sim.button('确认注销');
+      await expectWholeAndTappable(submit);
+      // Both buttons share one throttle that takes a single tap per 500 ms.
+      await sim.page.waitForTimeout(500);
+      await submit.click();
+      await sim.module.getByText(/^验证码错误/).waitFor();
+    });
+  });
+}
+
+test("texts are drawn at the phones' sizes for 200 %", async ({ sim }) => {
+  const size = (text: string) =>
+    sim.module
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate(node => getComputedStyle(node as unknown as Element).fontSize);
+  const notice: Array<[string, string]> = [
+    ['注销账号', '25.5px'],
+    ['已阅读并同意', '22px'],
+    ['《平台账号注销须知》', '22px'],
+    ['同意并注销', '32px'],
+  ];
+  for (const [text, expected] of notice) expect(await size(text), text).toBe(expected);
+
+  await sim.openCodePage();
+  const code: Array<[string, string]> = [
+    ['为了您的账号安全，请进行验证码校验', '28px'],
+    ['手机号', '28px'],
+    ['验证码', '21px'],
+    ['获取验证码', '19.5px'],
+    ['确认注销', '32px'],
+  ];
+  for (const [text, expected] of code) expect(await size(text), text).toBe(expected);
+  const field = sim.module.getByRole('textbox', { name: '验证码' });
+  expect(await field.evaluate(node => getComputedStyle(node as unknown as Element).fontSize)).toBe(
+    '28px',
+  );
+});
+
+test.describe('pictured', () => {
+  test.use({ fakeClock: true });
+
+  test('the notice page, the dialog and the code page at 200 %', async ({ sim, demoAccount }) => {
+    await sim.webView('/activity/').getByRole('heading', { name: '账号注销须知' }).waitFor();
+    await expectScreen(sim, 'notice-2x');
+    await consentBox(sim).click();
+    await sim.button('同意并注销').click();
+    await sim.module.getByText('确认注销账号吗？').waitFor();
+    await expectScreen(sim, 'dialog-2x');
+    await sim.button('确定').click();
+    await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+    await expectScreen(sim, 'code-ready-2x');
+
+    await sim.pauseClock();
+    await sim.button('获取验证码').click();
+    await sim.button('60秒后可重发').waitFor();
+    await sim.module.getByRole('textbox', { name: '验证码' }).fill('246810');
+    await sim.settle();
+    await expectScreen(sim, 'code-typed-2x');
+
+    await sim.page.evaluate(() => window.lumoraHost.setScreen(320, 568));
+    await sim.module.getByRole('textbox', { name: '验证码' }).blur();
+    await sim.settle();
+    await expectScreen(sim, 'code-typed-2x-320');
+  });
+});

@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from 'react';
+import { Dimensions, PixelRatio } from 'react-native';
+import type { fontScale as FontScale, useFontScale as UseFontScale } from './fontScale';
+
+// iOS changes Dynamic Type while the app runs; React Native then reports new window metrics.
+function subscribe(listener: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', listener);
+  return () => subscription.remove();
+}
+
+export const fontScale: typeof FontScale = () => PixelRatio.getFontScale();
+
+// A component renders again only when the scale itself changes, not on every window change.
+export const useFontScale: typeof UseFontScale = () => useSyncExternalStore(subscribe, fontScale);
