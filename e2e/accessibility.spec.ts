@@ -202,3 +202,98 @@ test('tells screen readers once that the code was sent, not each second', async 
   expect(await sim.moduleFrame().evaluate('window.statusTexts')).toEqual(['验证码已发送']);
   await expect(sim.module.getByText(/^重发 5\d$/)).toBeVisible();
 });
+
+test.describe('tap areas', () => {
+  /** Where a tap reaches `control`: the box around every point of the screen that does. */
+  function tapArea(control: Locator) {
+    return control.evaluate(node => {
+      const element = node as unknown as {
+        getBoundingClientRect(): { left: number; top: number; right: number; bottom: number };
+        contains(other: unknown): boolean;
+        ownerDocument: {
+          elementFromPoint(x: number, y: number): unknown;
+          defaultView: { innerWidth: number; innerHeight: number };
+        };
+      };
+      const box = element.getBoundingClientRect();
+      const { innerWidth, innerHeight } = element.ownerDocument.defaultView;
+      const area = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      // Whole pixels, as the browser hit-tests them.
+      const from = (edge: number) => Math.max(0, Math.floor(edge) - 30);
+      for (let y = from(box.top); y < Math.min(innerHeight, box.bottom + 30); y++) {
+        for (let x = from(box.left); x < Math.min(innerWidth, box.right + 30); x++) {
+          if (!element.contains(element.ownerDocument.elementFromPoint(x, y))) continue;
+          area.left = Math.min(area.left, x);
+          area.top = Math.min(area.top, y);
+          area.right = Math.max(area.right, x + 1);
+          area.bottom = Math.max(area.bottom, y + 1);
+        }
+      }
+      return { ...area, width: area.right - area.left, height: area.bottom - area.top };
+    });
+  }
+
+  const edges = (target: Locator) =>
+    target.evaluate(node => {
+      const { top, bottom, left, right } = (
+        node as unknown as {
+          getBoundingClientRect(): { top: number; bottom: number; left: number; right: number };
+        }
+      ).getBoundingClientRect();
+      return { top, bottom, left, right };
+    });
+
+  /** The text of the element a tap at the middle of `target` reaches. */
+  function reachedAt(target: Locator) {
+    return target.evaluate(node => {
+      const element = node as unknown as {
+        getBoundingClientRect(): { left: number; top: number; width: number; height: number };
+        ownerDocument: { elementFromPoint(x: number, y: number): { textContent: string } | null };
+      };
+      const box = element.getBoundingClientRect();
+      const hit = element.ownerDocument.elementFromPoint(
+        box.left + box.width / 2,
+        box.top + box.height / 2,
+      );
+      return hit?.textContent ?? null;
+    });
+  }
+
+  // The platforms' smallest: 44 × 44 on iOS, 48 × 48 on Android.
+  const least = (os: string) => (os === 'ios' ? 44 : 48);
+
+  test('the check box and the link take the whole band from the terms to "同意并注销"', async ({
+    sim,
+    os,
+  }) => {
+    // The design leaves 40 between the web content and the button: the box and the link take
+    // all of it, and reach into neither.
+    const terms = await edges(sim.module.locator('iframe[src*="/activity/"]'));
+    const button = await edges(sim.button('同意并注销'));
+    const band = { top: terms.bottom, bottom: button.top };
+    const box = await tapArea(sim.module.getByRole('checkbox'));
+    expect(box.width).toBeGreaterThanOrEqual(least(os));
+    expect({ top: box.top, bottom: box.bottom }).toEqual(band);
+    const link = await tapArea(sim.module.getByRole('link', { name: '《平台账号注销须知》' }));
+    expect(link.width).toBeGreaterThanOrEqual(110);
+    expect({ top: link.top, bottom: link.bottom }).toEqual(band);
+    // The grey words between them take no tap.
+    expect(await reachedAt(sim.module.getByText('已阅读并同意', { exact: true }))).toBe(
+      '已阅读并同意',
+    );
+  });
+
+  test('"返回" and the code button are a finger wide and high', async ({ sim, os }) => {
+    const back = await tapArea(sim.button('返回'));
+    expect(back.width).toBeGreaterThanOrEqual(least(os));
+    // Above the bar only the status bar's place, which the preview's screen does not have.
+    expect(back.height).toBeGreaterThanOrEqual(44);
+    await sim.openCodePage();
+    const code = await tapArea(sim.button('获取验证码'));
+    expect(code.width).toBeGreaterThanOrEqual(88);
+    expect(code.height).toBeGreaterThanOrEqual(least(os));
+    // Above and below only: the code field beside it keeps every tap of its own.
+    const field = await edges(sim.module.getByRole('textbox', { name: '验证码' }));
+    expect(code.left).toBeGreaterThanOrEqual(Math.round(field.right));
+  });
+});

@@ -15,6 +15,7 @@ import { GradientButton } from '../widget/gradientButton';
 import { IconImage } from '../widget/iconimage';
 import { showToast } from '../widget/toast';
 import { TopBar } from '../widget/topBar';
+import { minTouchSize } from '../widget/touchTarget';
 
 /** The notice's place in the activity web content. */
 export const ACCOUNT_CANCEL_PATH = '#/accountCancel';
@@ -117,9 +118,9 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
     [],
   );
 
-  // Two texts, so that with large system text the link goes to a line of its own after the grey
-  // words. Each sits in a text of the default size, as one text holding both did, so that both
-  // stand on the same baseline. Ticking the box leaves them.
+  // Two texts, so that the link has a tap area of its own and, with large system text, goes to
+  // a line of its own after the grey words. Each sits in a text of the default size, as one
+  // text holding both did, so that both stand on the same baseline. Ticking the box leaves them.
   const consentText = useMemo(
     () => (
       <View style={styles.consentText}>
@@ -131,7 +132,8 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
           // iOS greys a pressable text while it is held; no control of the module highlights.
           suppressHighlighting
           onPress={() => state._handleTapGes()}
-          {...enterKeyProps(() => state._handleTapGes())}>
+          {...enterKeyProps(() => state._handleTapGes())}
+          style={bandPadding}>
           <Text style={styles.consentLink}>《平台账号注销须知》</Text>
         </Text>
       </View>
@@ -148,16 +150,17 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
       <TopBar title="注销账号" onBack={() => state.leave()} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {webShown ? webContent : <View style={styles.web} />}
-        <View style={styles.consentRow}>
+        {/* Only the box and the link take taps; the row's padding holds their tap areas. */}
+        <View style={styles.consentRow} pointerEvents="box-none">
           <Pressable
             onPress={() => state.toggleAgreed()}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: isAgreed }}
             accessibilityLabel="已阅读并同意《平台账号注销须知》"
-            hitSlop={8}>
+            style={checkBoxArea()}>
             <IconImage
-              width={16}
-              height={16}
+              width={CHECK_BOX_SIZE}
+              height={CHECK_BOX_SIZE}
               imageName={
                 isAgreed
                   ? 'img_cancellation_privacy_selected_yes.png'
@@ -235,6 +238,40 @@ export function CancellationConfirmDialog({ navigation }: CancellationConfirmDia
 
 const QUESTION_ID = 'cancellation-confirm-question';
 const DIALOG_BUTTON_HEIGHT = 43;
+const CHECK_BOX_SIZE = 16;
+const CHECK_BOX_GAP = 4;
+// The consent row lies in a band from the web content down to "同意并注销": its own 8 above,
+// and its own 8 and the button's 8 below. The row's box takes the whole band (padding that its
+// margins give back), and so do the tap areas of the box and the link: reaching neither into
+// the web content nor into the button, they are as high as the band, 40 at 100 %.
+const BAND_ABOVE = 8;
+const BAND_BELOW = 16;
+
+/** Invisible padding over the band, given back by negative margins: the layout stays. */
+const bandPadding = {
+  paddingTop: BAND_ABOVE,
+  marginTop: -BAND_ABOVE,
+  paddingBottom: BAND_BELOW,
+  marginBottom: -BAND_BELOW,
+} as const;
+
+/**
+ * The check box's tap area: the band's height, and the platform's smallest width, reaching left
+ * of the box and up to the grey words on its right, which take no taps.
+ */
+function checkBoxArea() {
+  const left = minTouchSize() - CHECK_BOX_SIZE - CHECK_BOX_GAP;
+  return [
+    styles.checkBox,
+    bandPadding,
+    {
+      paddingLeft: left,
+      marginLeft: -left,
+      paddingRight: CHECK_BOX_GAP,
+      marginRight: -CHECK_BOX_GAP,
+    },
+  ];
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: argb(Colors.white) },
@@ -244,17 +281,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 8,
-    // Wrapped text keeps off the screen's edges.
+    paddingTop: BAND_ABOVE,
+    paddingBottom: BAND_BELOW,
+    marginBottom: 8 - BAND_BELOW,
+    // Room for the box's tap area at the screen's edge when the text fills the row.
     paddingHorizontal: 28,
   },
-  // Wraps beside the box with large system text.
+  checkBox: { alignSelf: 'stretch', justifyContent: 'center' },
+  // Wraps beside the box with large system text, the link's line clear of the grey words' area.
   consentText: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     flexShrink: 1,
-    marginLeft: 4,
+    marginLeft: CHECK_BOX_GAP,
+    rowGap: BAND_ABOVE,
   },
   consentGrey: AppStyles.textStyle(Colors.consentGrey, 11),
   consentLink: { ...AppStyles.textStyle(Colors.ink, 11), textDecorationLine: 'underline' },

@@ -1,7 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
+import { tapArea } from '../platform/tapArea';
 import { Text } from '../platform/text';
+import { minTouchSize } from './touchTarget';
 
 /** What the code button shows, and a subscription to its changes. */
 export interface CodeButtonSource {
@@ -31,6 +33,11 @@ export function codeButtonName(countdown: number): string {
   return countdown > 0 ? `${countdown}秒后可重发` : '获取验证码';
 }
 
+// Shorter than a finger (29 high at 100 %): the tap area reaches above and below the button
+// far enough for a button of at least this height, within the code field's row, or the row's
+// gap when the button has a line of its own.
+const LEAST_HEIGHT = 24;
+
 /**
  * The button that requests a verification code: orange with "获取验证码" while it may be used,
  * white with a grey border and "重发 N" while the countdown runs. During the countdown it tells
@@ -43,18 +50,21 @@ export function CodeButton({ source, onPress }: CodeButtonProps) {
   const countdown = useSyncExternalStore(source.subscribe, () => source.countdown);
   const busy = useSyncExternalStore(source.subscribe, () => source.isRequesting);
   const counting = countdown > 0;
-  const label = codeButtonLabel(countdown);
+  const slop = (minTouchSize() - LEAST_HEIGHT) / 2;
+  const area = tapArea({ top: slop, bottom: slop, left: 0, right: 0 });
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={codeButtonName(countdown)}
       accessibilityState={{ disabled: counting, busy }}
+      hitSlop={area.hitSlop}
       style={[styles.button, counting ? styles.counting : styles.ready]}>
+      {area.extension}
       <Text
         maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}
         style={[counting ? styles.countingLabel : styles.readyLabel, styles.label]}>
-        {label}
+        {codeButtonLabel(countdown)}
       </Text>
     </Pressable>
   );

@@ -5,6 +5,7 @@ import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle'
 import { useFocusOnOpen } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
 import { IconImage } from './iconimage';
+import { minTouchSize } from './touchTarget';
 
 export type TopBarProps = {
   title: string;
@@ -21,6 +22,10 @@ export function TopBar({ title, onBack }: TopBarProps) {
   const insets = useSafeAreaInsets();
   const titleRef = useRef<TextHandle>(null);
   useFocusOnOpen(titleRef);
+  // Invisible padding grows the picture's box to the platform's smallest tap area. Below the
+  // picture it stops at the bar's edge; above it reaches under the status bar where there is one.
+  const grow = Math.max(0, minTouchSize() - BACK_SIZE);
+  const below = Math.min(grow, BAR_HEIGHT - BACK_TOP - BACK_SIZE);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -36,8 +41,16 @@ export function TopBar({ title, onBack }: TopBarProps) {
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={4}
-          style={styles.back}>
+          style={[
+            styles.back,
+            {
+              left: BACK_LEFT - grow / 2,
+              paddingHorizontal: grow / 2,
+              top: BACK_TOP - (grow - below),
+              paddingTop: grow - below,
+              paddingBottom: below,
+            },
+          ]}>
           <IconImage
             width={BACK_SIZE}
             height={BACK_SIZE}
@@ -52,6 +65,8 @@ export function TopBar({ title, onBack }: TopBarProps) {
 
 const BAR_HEIGHT = 44;
 const BACK_SIZE = 40;
+const BACK_LEFT = 4;
+const BACK_TOP = (BAR_HEIGHT - BACK_SIZE) / 2;
 
 const styles = StyleSheet.create({
   bar: {
@@ -73,11 +88,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  back: {
-    position: 'absolute',
-    left: 4,
-    top: (BAR_HEIGHT - BACK_SIZE) / 2,
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-  },
+  back: { position: 'absolute' },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
@@ -325,5 +325,14 @@ describe('the code button during the countdown', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByRole('button', { name: '59秒后可重发' })).toBeOnTheScreen();
     expect(screen.getByText('重发 59')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ios', 10],
+    ['android', 12],
+  ] as const)('on %s reaches %d above and below for a finger', async (os, slop) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await openCodePage({ handedOver: false });
+    expect(codeButton()).toHaveProp('hitSlop', { top: slop, bottom: slop, left: 0, right: 0 });
   });
 });

@@ -1,0 +1,9 @@
+import { osName } from '../platform/os';
+
+/**
+ * The smallest tap area, each side, that the platform's guidelines ask for: 44 on iOS, 48 on
+ * Android (and elsewhere).
+ */
+export function minTouchSize(): number {
+  return osName() === 'ios' ? 44 : 48;
+}
