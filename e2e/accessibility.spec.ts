@@ -203,6 +203,35 @@ test('tells screen readers once that the code was sent, not each second', async 
   await expect(sim.module.getByText(/^重发 5\d$/)).toBeVisible();
 });
 
+test.describe('back on the notice page', () => {
+  const back: Array<[string, (sim: Simulator) => Promise<void>]> = [
+    ['"返回"', sim => sim.button('返回').click()],
+    ['the system back request', sim => sim.systemBack()],
+  ];
+  const opened: Array<[string, (sim: Simulator) => Promise<void>, (sim: Simulator) => Locator]> = [
+    [
+      'the agreement page',
+      async sim => {
+        await sim.module.getByRole('link', { name: '《平台账号注销须知》' }).click();
+        await sim.module.getByRole('heading', { name: '平台账号注销协议' }).waitFor();
+      },
+      sim => sim.module.getByRole('link', { name: '《平台账号注销须知》' }),
+    ],
+    ['the verification code page', sim => sim.openCodePage(), sim => sim.button('同意并注销')],
+  ];
+  for (const [page, open, opener] of opened) {
+    for (const [how, leave] of back) {
+      test(`${how} from ${page} gives the focus back to the control that opened it`, async ({
+        sim,
+      }) => {
+        await open(sim);
+        await leave(sim);
+        await expect(opener(sim)).toBeFocused();
+      });
+    }
+  }
+});
+
 test.describe('tap areas', () => {
   /** Where a tap reaches `control`: the box around every point of the screen that does. */
   function tapArea(control: Locator) {

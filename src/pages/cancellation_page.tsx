@@ -1,5 +1,5 @@
-import React, { useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View, type Text as TextHandle } from 'react-native';
 import { useIsFocused, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { host as defaultHost, type Host } from '../platform/host';
-import { enterKeyProps, useModalFocus } from '../platform/keyboardFocus';
+import { enterKeyProps, useFocusReturn, useModalFocus } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
 import { WebView } from '../platform/webView';
 import { useAfterFirstFrame } from '../widget/afterFirstFrame';
@@ -83,6 +83,15 @@ export type CancellationPageProps = NativeStackScreenProps<StackParamList, 'Canc
 
 /** The cancellation notice: web content, the consent row and the button "同意并注销". */
 export function CancellationPage({ navigation }: CancellationPageProps) {
+  // Under the confirmation dialog (or a page above) screen readers must not reach this page, as
+  // the contained dialog shares its view tree: TalkBack's and VoiceOver's props, and aria-hidden
+  // for the browser, where react-native-web drops the other two.
+  const covered = !useIsFocused();
+  // Back from the agreement page the focus is on the link again; back from the dialog or the
+  // verification page, on "同意并注销".
+  const link = useRef<TextHandle>(null);
+  const agreeButton = useRef<View>(null);
+  const returnFocusTo = useFocusReturn(covered, { link, agreeButton });
   const [state] = useState(
     () =>
       new _CancellationPageState({
@@ -92,10 +101,6 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
       }),
   );
   const isAgreed = useSyncExternalStore(state.subscribe, () => state.isAgreed);
-  // Under the confirmation dialog (or a page above) screen readers must not reach this page, as
-  // the contained dialog shares its view tree: TalkBack's and VoiceOver's props, and aria-hidden
-  // for the browser, where react-native-web drops the other two.
-  const covered = !useIsFocused();
 
   // Every system back request that would close this page is refused; dialogs and pages above
   // it close as usual because they, not this page, are removed.
@@ -121,6 +126,10 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
   // Two texts, so that the link has a tap area of its own and, with large system text, goes to
   // a line of its own after the grey words. Each sits in a text of the default size, as one
   // text holding both did, so that both stand on the same baseline. Ticking the box leaves them.
+  const openAgreement = useCallback(() => {
+    returnFocusTo('link');
+    state._handleTapGes();
+  }, [returnFocusTo, state]);
   const consentText = useMemo(
     () => (
       <View style={styles.consentText}>
@@ -128,17 +137,18 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
           <Text style={styles.consentGrey}>已阅读并同意</Text>
         </Text>
         <Text
+          ref={link}
           accessibilityRole="link"
           // iOS greys a pressable text while it is held; no control of the module highlights.
           suppressHighlighting
-          onPress={() => state._handleTapGes()}
-          {...enterKeyProps(() => state._handleTapGes())}
+          onPress={openAgreement}
+          {...enterKeyProps(openAgreement)}
           style={bandPadding}>
           <Text style={styles.consentLink}>《平台账号注销须知》</Text>
         </Text>
       </View>
     ),
-    [state],
+    [openAgreement],
   );
 
   return (
@@ -172,8 +182,12 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
           {consentText}
         </View>
         <GradientButton
+          ref={agreeButton}
           title="同意并注销"
-          onPress={() => state._handleBtn()}
+          onPress={() => {
+            returnFocusTo('agreeButton');
+            state._handleBtn();
+          }}
           radius={22}
           fontSize={16}
           paddingVertical={10}
@@ -206,6 +220,8 @@ export function CancellationConfirmDialog({ navigation }: CancellationConfirmDia
         role="dialog"
         aria-modal
         accessibilityViewIsModal
+        // VoiceOver's two-finger scrub is the system back request too.
+        onAccessibilityEscape={() => navigation.goBack()}
         aria-labelledby={QUESTION_ID}>
         <Text nativeID={QUESTION_ID} style={styles.question}>
           确认注销账号吗？

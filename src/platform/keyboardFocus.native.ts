@@ -1,6 +1,9 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 import type {
   enterKeyProps as EnterKeyProps,
   useFocusOnOpen as UseFocusOnOpen,
+  useFocusReturn as UseFocusReturn,
   useModalFocus as UseModalFocus,
 } from './keyboardFocus';
 
@@ -10,5 +13,23 @@ import type {
 export const useFocusOnOpen: typeof UseFocusOnOpen = () => {};
 
 export const useModalFocus: typeof UseModalFocus = () => {};
+
+// Back on a page, the screen reader would start again at its top: its accessibility focus goes
+// to the control that opened the page or dialog that closed.
+export const useFocusReturn: typeof UseFocusReturn = (covered, openers) => {
+  const controls = useRef(openers);
+  const chosen = useRef<keyof typeof openers | null>(null);
+  useEffect(() => {
+    controls.current = openers;
+  });
+  useEffect(() => {
+    const target = chosen.current === null ? null : controls.current[chosen.current].current;
+    if (covered || target == null) return;
+    AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+  }, [covered]);
+  return useCallback(opener => {
+    chosen.current = opener;
+  }, []);
+};
 
 export const enterKeyProps: typeof EnterKeyProps = () => ({});

@@ -1,10 +1,11 @@
 /**
  * Keyboard focus in the browser, where keyboard users and screen readers follow the DOM focus:
- * a new page puts the focus on its title, an open dialog keeps it inside itself, and a link
- * reacts to Enter. On phones (keyboardFocus.native.ts) the system screen readers do this
- * themselves, so these do nothing there.
+ * a new page puts the focus on its title, an open dialog keeps it inside itself, a page shown
+ * again gives it back to the control that opened the page above, and a link reacts to Enter.
+ * On phones (keyboardFocus.native.ts) the system screen readers do the first two themselves, and
+ * the third moves their accessibility focus.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 /** What a key handler on a react-native-web element receives. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -82,6 +83,34 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
       if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, [ref]);
+}
+
+/**
+ * For a page that opens other pages or dialogs above itself from the controls in `openers`:
+ * once it is shown again (`covered` turns false), the focus goes back to the control that
+ * opened the one that closed, as a closing dialog gives it back. The result is told which of
+ * `openers` opens what comes next.
+ */
+export function useFocusReturn<K extends string>(
+  covered: boolean,
+  openers: Readonly<Record<K, RefObject<unknown>>>,
+): (opener: K) => void {
+  const controls = useRef(openers);
+  const chosen = useRef<K | null>(null);
+  useEffect(() => {
+    controls.current = openers;
+  });
+  useEffect(() => {
+    if (covered || chosen.current === null) return;
+    const node = element(controls.current[chosen.current]);
+    // Left on <body> when the page above went away with the focus inside it.
+    if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
+      node.focus({ preventScroll: true });
+    }
+  }, [covered]);
+  return useCallback((opener: K) => {
+    chosen.current = opener;
+  }, []);
 }
 
 /** Props that make Enter on a focused pressable text run `onPress`, as a click does on a link. */

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { AppStyles, argb, Colors, type FontWeight } from '../config/appStyle';
 import { diagonalGradientStyle } from '../platform/gradient';
 import { Text } from '../platform/text';
@@ -17,6 +17,7 @@ export type GradientButtonProps = {
   paddingVertical?: number;
   /** Placement and size (margins, width, height) from the screen that uses it. */
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 };
 
 /**
@@ -31,9 +32,11 @@ export function GradientButton({
   fontWeight = 400,
   paddingVertical = 10,
   style,
+  ref,
 }: GradientButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}

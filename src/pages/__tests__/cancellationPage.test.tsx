@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as nativeWebView from 'react-native-webview';
 import { main, systemBack } from '../../main';
 import { settings } from '../../config/settings';
@@ -241,4 +242,65 @@ describe('the confirmation dialog for screen readers', () => {
     expect(checkbox()).toBeChecked();
     expect(agreeButton()).toBeOnTheScreen();
   });
+});
+
+describe('going back to the notice page with a screen reader', () => {
+  const focusEvents = () => jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  const link = () => screen.getByRole('link', { name: '《平台账号注销须知》' });
+  const back = () => user.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+  const systemBackRequest = async () => act(() => systemBack());
+
+  it.each<[OsName, string, () => Promise<void>]>([
+    ['ios', 'the back button', back],
+    ['android', 'a system back request', systemBackRequest],
+  ])('on %s, %s from the agreement page focuses the link', async (os, _how, leave) => {
+    jest.mocked(osName).mockReturnValue(os);
+    await openNoticePage();
+    const sent = focusEvents();
+    await user.press(link());
+    await screen.findByRole('header', { name: '平台账号注销协议' });
+    expect(sent).not.toHaveBeenCalled();
+    await leave();
+    expect(sent).toHaveBeenCalledTimes(1);
+    const [target, event] = sent.mock.calls[0];
+    expect(event).toBe('focus');
+    expect((target as unknown as { props: object }).props).toMatchObject({
+      accessibilityRole: 'link',
+    });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'back from the verification code page',
+      async () => {
+        await user.press(screen.getByRole('button', { name: '确定' }));
+        await screen.findByText('verification code page');
+        await systemBackRequest();
+      },
+    ],
+    ['after "取消" in the dialog', () => user.press(screen.getByRole('button', { name: '取消' }))],
+  ])('puts it on "同意并注销" %s', async (_how, returnToPage) => {
+    await openNoticePage();
+    const sent = focusEvents();
+    await user.press(checkbox());
+    await user.press(agreeButton());
+    await returnToPage();
+    const [target, event] = sent.mock.calls.at(-1)!;
+    expect(event).toBe('focus');
+    expect((target as unknown as { props: object }).props).toMatchObject({
+      accessibilityLabel: '同意并注销',
+    });
+  });
+});
+
+it("VoiceOver's escape gesture in the dialog closes only the dialog", async () => {
+  await openNoticePage();
+  await user.press(checkbox());
+  await user.press(agreeButton());
+  let dialog = screen.getByText('确认注销账号吗？').parent;
+  while (dialog && dialog.props.role !== 'dialog') dialog = dialog.parent;
+  fireEvent(dialog!, 'accessibilityEscape');
+  expect(question()).not.toBeOnTheScreen();
+  expect(checkbox()).toBeChecked();
+  expect(fakeHost.events).toEqual([]);
 });
