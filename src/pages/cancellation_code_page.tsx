@@ -184,9 +184,16 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 40, paddingTop: 21, paddingBottom: 21 },
   intro: { ...AppStyles.textStyle(Colors.textGrey, 14), textAlign: 'center' },
   // On baselines: Latin digits and Chinese glyphs come from fonts of different line heights.
-  phoneRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 58 },
+  // A number too long for the line goes below "手机号" and wraps there, never cut.
+  phoneRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 10,
+    marginTop: 58,
+  },
   strong: AppStyles.textStyle(Colors.darkGrey, 14, { fontWeight: 500 }),
-  phone: { marginLeft: 10 },
+  phone: { flexShrink: 1 },
   // With large system text the field grows with its text, and the code button goes below the
   // digits when the row cannot hold label, six digits and button.
   field: {

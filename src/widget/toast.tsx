@@ -188,6 +188,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
+    // A text without break points wraps inside the margins instead of widening the box.
+    maxWidth: '100%',
     backgroundColor: argb(Colors.toastBackground),
     borderRadius: 10,
     paddingHorizontal: 8,
