@@ -232,6 +232,37 @@ test.describe('back on the notice page', () => {
   }
 });
 
+test('the terms frame shows a focus ring while it has the focus', async ({ sim }) => {
+  const terms = sim.module.locator('iframe[src*="/activity/"]');
+  const outline = () =>
+    terms.evaluate(node => getComputedStyle(node as unknown as Element).outlineStyle);
+  expect(await outline()).toBe('none');
+  await sim.button('返回').focus();
+  await sim.page.keyboard.press('Tab');
+  await expect(terms).toBeFocused();
+  expect(await outline()).toBe('auto');
+  await sim.page.keyboard.press('Shift+Tab');
+  await expect(sim.button('返回')).toBeFocused();
+  expect(await outline()).toBe('none');
+});
+
+test('Enter in the code field submits as "确认注销" does; a refused code marks it invalid', async ({
+  sim,
+}) => {
+  await sim.openCodePage();
+  const field = sim.module.getByRole('textbox', { name: '验证码' });
+  await field.fill('12345');
+  await expect(field).toHaveAttribute('aria-invalid', 'false');
+  await field.press('Enter');
+  await sim.module.getByText('请先输入验证码', { exact: true }).waitFor();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription('请先输入验证码');
+  await field.press('6');
+  await expect(field).toHaveAttribute('aria-invalid', 'false');
+  await expect(field).toHaveAccessibleDescription('');
+});
+
 test.describe('tap areas', () => {
   /** Where a tap reaches `control`: the box around every point of the screen that does. */
   function tapArea(control: Locator) {

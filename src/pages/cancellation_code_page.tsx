@@ -12,6 +12,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type TextInputProps,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -93,7 +94,8 @@ export function CancellationCodePage() {
                 验证码
               </Text>
             </View>
-            <TextInput
+            <CodeInput
+              state={state}
               style={[styles.input, inputSize]}
               value={state.form.text}
               onChangeText={text => state.form.change(text)}
@@ -115,6 +117,9 @@ export function CancellationCodePage() {
               spellCheck={false}
               accessibilityLabel="验证码"
               underlineColorAndroid="transparent"
+              // Enter submits as "确认注销" does; the field keeps the focus and the keyboard.
+              onSubmitEditing={() => state.tapSubmit()}
+              submitBehavior="submit"
             />
             <CodeButton source={state} onPress={() => state.tapCodeButton()} />
           </View>
@@ -129,6 +134,24 @@ export function CancellationCodePage() {
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
+  );
+}
+
+type CodeInputProps = TextInputProps & { state: _CancellationCodeState };
+
+/**
+ * The code field's text input. It alone follows whether the code was refused: invalid, with the
+ * reason as its description, until the code is changed.
+ */
+function CodeInput({ state, ...props }: CodeInputProps) {
+  const refusal = useSyncExternalStore(state.subscribe, () => state.codeRefusal);
+  return (
+    <TextInput
+      {...props}
+      // react-native-web's; React Native has no such state and passes it by.
+      aria-invalid={refusal !== null}
+      accessibilityHint={refusal ?? undefined}
+    />
   );
 }
 

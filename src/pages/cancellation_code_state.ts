@@ -1,6 +1,6 @@
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { User } from '../model/user';
-import { HttpManagerNew, type ResultData } from '../tools/httpManager';
+import { HttpManagerNew, NETWORK_ERROR_MESSAGE, type ResultData } from '../tools/httpManager';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
 import { announce } from '../platform/announce';
@@ -98,6 +98,8 @@ export class _CancellationCodeState {
   areaCode = '';
   countdown = 0;
   isRequesting = false;
+  /** Why the code in the field was refused, until it is changed; null while it was not. */
+  codeRefusal: string | null = null;
   readonly form: CodeForm;
   readonly formData = new Map<string, string>();
   readonly host: Host;
@@ -125,7 +127,10 @@ export class _CancellationCodeState {
       ...deps,
     };
     this.host = this.deps.host;
-    this.form = new CodeForm(this.formData, () => this.redraw());
+    this.form = new CodeForm(this.formData, () => {
+      this.codeRefusal = null;
+      this.redraw();
+    });
   }
 
   /** Subscribes the view to redraws; returns the unsubscribe call. */
@@ -209,6 +214,7 @@ export class _CancellationCodeState {
     const code = this.formData.get('code');
     if (code === undefined || code === '' || code.length < CODE_LENGTH) {
       this.deps.showToast(ENTER_CODE_FIRST);
+      this.refuseCode(ENTER_CODE_FIRST);
       return;
     }
     let result: ResultData;
@@ -222,6 +228,8 @@ export class _CancellationCodeState {
       return;
     }
     this.refused(result);
+    // A network failure says nothing about the code.
+    if (result.message !== NETWORK_ERROR_MESSAGE) this.refuseCode(result.message);
   }
 
   /**
@@ -281,6 +289,11 @@ export class _CancellationCodeState {
     if (FLOW_ENDING_CODES.includes(result.code)) {
       this.host.reportCancelled();
     }
+  }
+
+  private refuseCode(reason: string): void {
+    this.codeRefusal = reason;
+    this.redraw();
   }
 
   private setRequesting(value: boolean): void {

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type WebViewProps = {
@@ -10,6 +10,9 @@ export type WebViewProps = {
   onTitleChange?: (title: string) => void;
   style?: StyleProp<ViewStyle>;
 };
+
+// The browser's own focus ring, as on every other control.
+const FOCUS_RING = { outline: 'auto', outlineOffset: -2 } as const;
 
 /**
  * A web view showing one address: react-native-webview on phones, an iframe in the browser.
@@ -29,13 +32,34 @@ export function WebView({ uri, title, onTitleChange, style }: WebViewProps) {
     },
     [onTitleChange],
   );
+  // The frame is a Tab stop whose own element gets no focus events and never matches
+  // :focus-visible: the ring shows while the focus is in the frame, which this window learns as
+  // its blur, drawn inside the frame so that the controls around it do not cover it.
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    const update = () => setFocused(document.activeElement === frame.current);
+    window.addEventListener('blur', update);
+    window.addEventListener('focus', update);
+    return () => {
+      window.removeEventListener('blur', update);
+      window.removeEventListener('focus', update);
+    };
+  }, []);
   return (
     <View style={[{ flex: 1 }, style]}>
       <iframe
+        ref={frame}
         src={uri}
         title={title}
         onLoad={onLoad}
-        style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
+        style={{
+          border: 0,
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          ...(focused ? FOCUS_RING : null),
+        }}
       />
     </View>
   );

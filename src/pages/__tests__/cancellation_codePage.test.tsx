@@ -336,3 +336,86 @@ describe('the code button during the countdown', () => {
     expect(codeButton()).toHaveProp('hitSlop', { top: slop, bottom: slop, left: 0, right: 0 });
   });
 });
+
+describe('a refused code, for screen readers', () => {
+  const invalid = () => ({
+    invalid: field().props['aria-invalid'],
+    hint: field().props.accessibilityHint,
+  });
+
+  it.each<[string, () => Promise<void>, string | RegExp]>([
+    ['five digits', () => user.type(field(), '12345'), '请先输入验证码'],
+    [
+      'a wrong code',
+      async () => {
+        await user.press(codeButton());
+        await screen.findByRole('button', { name: '60秒后可重发' });
+        act(() => jest.advanceTimersByTime(600));
+        await user.type(field(), '000000');
+      },
+      /^验证码错误，还可尝试\d次$/,
+    ],
+  ])(
+    'marks the field invalid, the reason its hint, after %s until it changes',
+    async (_c, enter, reason) => {
+      await openCodePage();
+      await enter();
+      expect(invalid()).toEqual({ invalid: false, hint: undefined });
+      await user.press(screen.getByRole('button', { name: '确认注销' }));
+      await screen.findByText(reason);
+      expect(invalid()).toEqual({ invalid: true, hint: expect.stringMatching(reason) });
+      await user.type(field(), '9');
+      expect(invalid()).toEqual({ invalid: false, hint: undefined });
+    },
+  );
+
+  it('leaves the field valid when the network fails: that says nothing of the code', async () => {
+    await openCodePage();
+    await user.type(field(), '123456');
+    server.script({ status: 502, body: 'Bad Gateway' });
+    await user.press(screen.getByRole('button', { name: '确认注销' }));
+    await screen.findByText('网络异常');
+    expect(invalid()).toEqual({ invalid: false, hint: undefined });
+  });
+});
+
+describe('Enter in the code field', () => {
+  const enter = () => act(() => fireEvent(field(), 'submitEditing'));
+  const logoffs = () => server.requests.filter(r => r.path === 'api/user/login/logoff');
+
+  it('submits the code as "确认注销" does, and keeps the field focused', async () => {
+    await openCodePage();
+    await user.type(field(), '123456');
+    expect(field()).toHaveProp('submitBehavior', 'submit');
+    enter();
+    await waitFor(() => expect(logoffs()).toHaveLength(1));
+    expect(logoffs()[0].body).toEqual({ mobile: DEMO_USER.mobile, captcha: '123456' });
+  });
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['Enter again 300 ms later', async () => enter(), 1],
+    [
+      '"确认注销" 300 ms later',
+      () => user.press(screen.getByRole('button', { name: '确认注销' })),
+      1,
+    ],
+    [
+      'Enter again 600 ms later',
+      async () => {
+        act(() => jest.advanceTimersByTime(300));
+        enter();
+      },
+      2,
+    ],
+  ])("goes through the page's throttle: Enter, then %s", async (_c, next, requests) => {
+    await openCodePage();
+    await user.type(field(), '123456');
+    act(() => jest.advanceTimersByTime(600));
+    enter();
+    act(() => jest.advanceTimersByTime(300));
+    await next();
+    await waitFor(() => expect(logoffs()).toHaveLength(requests));
+    act(() => jest.advanceTimersByTime(600));
+    expect(logoffs()).toHaveLength(requests);
+  });
+});
