@@ -101,21 +101,21 @@ const leaving: Array<[string, (sim: Simulator) => Promise<void>]> = [
 ];
 
 for (const [how, leave] of leaving) {
-  test(`${how}: on Android the module's screen closes and the host app's screen appears; on iOS "pop_exit" goes to the host and the page stays`, async ({
+  test(`${how}: on Android the module's screen closes and the host app's screen appears; on iOS "pop_exit" goes to the host, which pops the module`, async ({
     sim,
     os,
   }) => {
     await sim.button('同意并注销').waitFor();
     await leave(sim);
+    await sim.page.getByRole('button', { name: '注销账号' }).waitFor();
     if (os === 'android') {
-      await sim.page.getByRole('button', { name: '注销账号' }).waitFor();
       expect(await sim.closeRequests()).toBe(1);
       expect(await sim.received()).toEqual([]);
     } else {
-      await sim.page.getByText('pop_exit', { exact: true }).waitFor();
+      // The module asked for nothing but the back call: popping its screen is the host's doing.
       expect(await sim.received()).toEqual([{ method: 'pop_exit', args: null }]);
       expect(await sim.closeRequests()).toBe(0);
-      await sim.button('同意并注销').waitFor();
+      await expect(sim.page.locator('#hostNote')).toContainText('popped');
     }
   });
 }

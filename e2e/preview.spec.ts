@@ -349,4 +349,91 @@ test.describe('the preview', () => {
     });
     expect(refused).toBe('RangeError');
   });
+
+  /** The code page on a 320 × 568 screen, with the keyboard following the focus. */
+  async function codePageWithFocusKeyboard(page: Page, os: OsName) {
+    await page.goto(`/?os=${os}&screen=320x568&handover=manual`);
+    await waitForModule(page);
+    await page.getByLabel('while a text field has the focus').check();
+    const module = page.frameLocator('#module');
+    await module.getByRole('checkbox').click();
+    await module.getByRole('button', { name: '同意并注销', exact: true }).click();
+    await module.getByRole('button', { name: '确定', exact: true }).click();
+    return { module, field: module.getByLabel('验证码', { exact: true }) };
+  }
+
+  test('with the keyboard following the focus, the first tap on a button lands', async ({
+    page,
+    os,
+  }) => {
+    const { module, field } = await codePageWithFocusKeyboard(page, os);
+    await field.fill('12345');
+    await expect(page.locator('#keyboard')).toBeVisible();
+    // The tap blurs the field at its start; the keyboard, and the page above it, stay until it
+    // ends, so the page does not move under the finger.
+    await module.getByRole('button', { name: '确认注销', exact: true }).click();
+    await module.getByText('请先输入验证码', { exact: true }).waitFor();
+    await expect(page.locator('#keyboard')).toBeHidden();
+  });
+
+  test('the keyboard of a numeric field is a number pad', async ({ page, os }) => {
+    const { field } = await codePageWithFocusKeyboard(page, os);
+    await field.click();
+    await expect(page.locator('#keyboard .digits')).toBeVisible();
+    await expect(page.locator('#keyboard .letters')).toBeHidden();
+    // The panel's button shows the letters.
+    await page.locator('h1').click();
+    await expect(page.locator('#keyboard')).toBeHidden();
+    await page.getByRole('button', { name: 'Keyboard', exact: true }).click();
+    await expect(page.locator('#keyboard .letters')).toBeVisible();
+  });
+
+  test("the host app's screen takes the focus once the module's screen has gone", async ({
+    page,
+    os,
+  }) => {
+    await page.goto(`/?os=${os}`);
+    await waitForModule(page);
+    // Android closes the screen; an iOS host pops it on "pop_exit".
+    await page.frameLocator('#module').getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '设置' })).toBeFocused();
+  });
+
+  test("the panel's texts stand out at 4.5:1 and its landmarks have names of their own", async ({
+    page,
+    os,
+  }) => {
+    await page.goto(`/?os=${os}`);
+    await waitForModule(page);
+    // Page script as text: this Node project has no DOM types.
+    const contrasts = (await page.evaluate(`(() => {
+      const rgb = text => text.match(/[\\d.]+/g).map(Number);
+      const lin = c => (c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      const luminance = ([r, g, b]) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      const background = node => {
+        for (; node; node = node.parentElement) {
+          const colour = rgb(getComputedStyle(node).backgroundColor);
+          if (colour.length === 3 || colour[3] > 0) return colour;
+        }
+        return [255, 255, 255];
+      };
+      const found = [];
+      for (const node of document.querySelectorAll('#panel *')) {
+        const own = [...node.childNodes].some(c => c.nodeType === 3 && c.textContent.trim());
+        if (!own || node.closest('[hidden]')) continue;
+        const [a, b] = [luminance(rgb(getComputedStyle(node).color)), luminance(background(node))];
+        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        found.push({ text: node.textContent.trim().slice(0, 30), ratio: Math.round(ratio * 100) / 100 });
+      }
+      return found;
+    })()`)) as Array<{ text: string; ratio: number }>;
+    expect(contrasts.length).toBeGreaterThan(10);
+    expect(contrasts.filter(c => c.ratio < 4.5)).toEqual([]);
+
+    const landmarks = await page.evaluate(`[...document.querySelectorAll(
+      'main, nav, aside, section[aria-label], section[aria-labelledby]',
+    )].map(node => node.getAttribute('aria-label') ??
+      document.getElementById(node.getAttribute('aria-labelledby')).textContent.trim())`);
+    expect(landmarks).toEqual([...new Set(landmarks as string[])]);
+  });
 });

@@ -43,6 +43,10 @@ const SMS_POLL_MS = 1000;
 const COPIED_NOTE_MS = 1500;
 const CANCELLED_NOTICE = { method: 'show', content: 'cancellation_success' } as const;
 const HELD_NOTE = 'held until the verification page opens';
+// What the host screen says once the module's screen has gone, by how it went.
+const CLOSED_NOTE = 'The module closed its screen; this is the host app again.';
+const POPPED_NOTE =
+  'The module sent "pop_exit": the iOS host app popped the module\'s screen; this is the host app again.';
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -59,6 +63,7 @@ const frame = element<HTMLIFrameElement>('module');
 const phoneSlot = element<HTMLDivElement>('phoneSlot');
 const keyboardView = element<HTMLDivElement>('keyboard');
 const hostScreen = element<HTMLDivElement>('hostScreen');
+const hostTitle = element<HTMLHeadingElement>('hostTitle');
 const hostNote = element<HTMLParagraphElement>('hostNote');
 const cancelledNote = element<HTMLDivElement>('cancelledNote');
 const osSelect = element<HTMLSelectElement>('os');
@@ -159,16 +164,23 @@ function startModule(): void {
   frame.src = moduleAddress(os, fontScale);
 }
 
-function closeModule(): void {
+/** The module's screen goes and the host app's screen comes back, with the focus on it. */
+function showHostScreen(note: string): void {
   dropFocusKeyboard();
-  closeRequests += 1;
-  closeCountOut.value = String(closeRequests);
   dropPending();
   moduleListening = false;
   frame.src = 'about:blank';
+  hostNote.textContent = note;
   hostNote.hidden = cancelReported;
   cancelledNote.hidden = !cancelReported;
   hostScreen.hidden = false;
+  hostTitle.focus({ preventScroll: true });
+}
+
+function closeModule(): void {
+  closeRequests += 1;
+  closeCountOut.value = String(closeRequests);
+  showHostScreen(CLOSED_NOTE);
 }
 
 // The log panel shows the time of each line and begins a block at each request; `log` keeps
@@ -202,6 +214,8 @@ function recordCall(call: MethodCall): void {
   item.textContent =
     call.args === null ? call.method : `${call.method} ${JSON.stringify(call.args)}`;
   receivedList.append(item);
+  // An iOS host answers the notice page's back call by popping the module's screen.
+  if (call.method === 'pop_exit' && os === 'ios') showHostScreen(POPPED_NOTE);
 }
 
 function isStringMap(value: unknown): value is Record<string, string> {
@@ -348,9 +362,12 @@ function setFontScale(scale: number): void {
 // Optionally the keyboard follows the focus of the module's text fields, as a phone's does.
 const watchedDocuments = new WeakSet<Document>();
 let keyboardByFocus = false;
-function isTextField(target: EventTarget | null): boolean {
+function isTextField(target: EventTarget | null): target is HTMLInputElement {
   const node = target as HTMLElement | null;
   return node?.tagName === 'INPUT' || node?.tagName === 'TEXTAREA';
+}
+function isNumericField(field: HTMLInputElement): boolean {
+  return ['numeric', 'decimal'].includes(field.inputMode) || ['number', 'tel'].includes(field.type);
 }
 function watchModuleFocus(): void {
   let doc: Document | null = null;
@@ -361,13 +378,31 @@ function watchModuleFocus(): void {
   }
   if (doc === null || watchedDocuments.has(doc)) return;
   watchedDocuments.add(doc);
+  // A tap on a button blurs the field at its start: the keyboard, and the layout above it,
+  // stay until the tap has ended and its click has landed where the finger went down.
+  let pointerDown = false;
+  let dropAfterTap = false;
+  const tapEnded = () => {
+    pointerDown = false;
+    if (!dropAfterTap) return;
+    dropAfterTap = false;
+    setTimeout(dropFocusKeyboard, 0);
+  };
+  doc.addEventListener('pointerdown', () => (pointerDown = true), true);
+  doc.addEventListener('pointerup', tapEnded, true);
+  doc.addEventListener('pointercancel', tapEnded, true);
   doc.addEventListener('focusin', event => {
-    if (!keyboardOnFocus.checked || !isTextField(event.target) || keyboardHeight > 0) return;
+    if (!isTextField(event.target)) return;
+    dropAfterTap = false;
+    keyboardView.classList.toggle('numeric', isNumericField(event.target));
+    if (!keyboardOnFocus.checked || keyboardHeight > 0) return;
     showKeyboard(chosenKeyboardHeight());
     keyboardByFocus = true;
   });
   doc.addEventListener('focusout', event => {
-    if (isTextField(event.target)) dropFocusKeyboard();
+    if (!isTextField(event.target)) return;
+    if (pointerDown) dropAfterTap = true;
+    else dropFocusKeyboard();
   });
 }
 
@@ -456,6 +491,7 @@ screenSelect.addEventListener('change', () => {
 });
 keyboardToggle.addEventListener('click', () => {
   keyboardByFocus = false;
+  keyboardView.classList.remove('numeric');
   showKeyboard(keyboardHeight > 0 ? 0 : chosenKeyboardHeight());
 });
 fontScaleSelect.addEventListener('change', () => setFontScale(Number(fontScaleSelect.value)));
