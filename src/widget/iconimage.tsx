@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
+import { pictureFit } from '../platform/pictureFit';
 import arrowBack from '../../images/img_arrow_back.png';
 import privacyYes from '../../images/img_cancellation_privacy_selected_yes.png';
 import privacyNo from '../../images/img_cancellation_privacy_selected_no.png';
@@ -61,6 +62,12 @@ export type IconImageProps = {
 export function IconImage({ width, height, imageName }: IconImageProps) {
   const picture = choosePictureSource(imageName);
   const source = picture.kind === 'network' ? { uri: picture.uri } : assetSource(picture.path);
-  // "center" is React Native's scale-down-only fit: centred, shrunk when larger than the box.
-  return <Image source={source} style={{ width, height }} resizeMode="center" accessible={false} />;
+  return (
+    <Image
+      source={source}
+      style={{ width, height }}
+      resizeMode={pictureFit(source, width, height)}
+      accessible={false}
+    />
+  );
 }
