@@ -1,11 +1,12 @@
 import React, { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type Text as TextHandle } from 'react-native';
-import { useIsFocused, usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { settings } from '../config/settings';
+import { CoveredPage } from '../platform/coveredPage';
 import { host as defaultHost, type Host } from '../platform/host';
 import { enterKeyProps, useFocusReturn, useModalFocus } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
@@ -81,17 +82,17 @@ export class _CancellationPageState {
 
 export type CancellationPageProps = NativeStackScreenProps<StackParamList, 'CancellationPage'>;
 
-/** The cancellation notice: web content, the consent row and the button "同意并注销". */
+/**
+ * The cancellation notice: web content, the consent row and the button "同意并注销". The page
+ * itself follows nothing: each control that changes follows its own piece of the state, so a
+ * tap renders only what it changes.
+ */
 export function CancellationPage({ navigation }: CancellationPageProps) {
-  // Under the confirmation dialog (or a page above) screen readers must not reach this page, as
-  // the contained dialog shares its view tree: TalkBack's and VoiceOver's props, and aria-hidden
-  // for the browser, where react-native-web drops the other two.
-  const covered = !useIsFocused();
   // Back from the agreement page the focus is on the link again; back from the dialog or the
   // verification page, on "同意并注销".
   const link = useRef<TextHandle>(null);
   const agreeButton = useRef<View>(null);
-  const returnFocusTo = useFocusReturn(covered, { link, agreeButton });
+  const returnFocusTo = useFocusReturn({ link, agreeButton });
   const [state] = useState(
     () =>
       new _CancellationPageState({
@@ -100,7 +101,6 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
         showToast,
       }),
   );
-  const isAgreed = useSyncExternalStore(state.subscribe, () => state.isAgreed);
 
   // Every system back request that would close this page is refused; dialogs and pages above
   // it close as usual because they, not this page, are removed.
@@ -111,7 +111,7 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
   // The web content loads on its own time anyway: mounted after the page's first frame, it no
   // longer delays the notice's texts (in a browser its frame costs a second layout).
   const webShown = useAfterFirstFrame();
-  // Built once: ticking the box redraws the page but must not reload the web content.
+  // Built once: nothing of the page may reload the web content.
   const webContent = useMemo(
     () => (
       <WebView
@@ -125,7 +125,7 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
 
   // Two texts, so that the link has a tap area of its own and, with large system text, goes to
   // a line of its own after the grey words. Each sits in a text of the default size, as one
-  // text holding both did, so that both stand on the same baseline. Ticking the box leaves them.
+  // text holding both did, so that both stand on the same baseline.
   const openAgreement = useCallback(() => {
     returnFocusTo('link');
     state._handleTapGes();
@@ -152,33 +152,13 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
   );
 
   return (
-    <View
-      style={styles.screen}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={covered}
-      aria-hidden={covered}>
+    <CoveredPage style={styles.screen}>
       <TopBar title="注销账号" onBack={() => state.leave()} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {webShown ? webContent : <View style={styles.web} />}
         {/* Only the box and the link take taps; the row's padding holds their tap areas. */}
         <View style={styles.consentRow} pointerEvents="box-none">
-          <Pressable
-            onPress={() => state.toggleAgreed()}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: isAgreed }}
-            accessibilityLabel="已阅读并同意《平台账号注销须知》"
-            style={checkBoxArea()}>
-            <IconImage
-              width={CHECK_BOX_SIZE}
-              height={CHECK_BOX_SIZE}
-              imageName={
-                isAgreed
-                  ? 'img_cancellation_privacy_selected_yes.png'
-                  : 'img_cancellation_privacy_selected_no.png'
-              }
-              radius={0}
-            />
-          </Pressable>
+          <ConsentCheckBox state={state} />
           {consentText}
         </View>
         <GradientButton
@@ -194,7 +174,31 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
           style={styles.button}
         />
       </SafeAreaView>
-    </View>
+    </CoveredPage>
+  );
+}
+
+/** The consent box: the one part of the page that follows `isAgreed`. */
+function ConsentCheckBox({ state }: { state: _CancellationPageState }) {
+  const isAgreed = useSyncExternalStore(state.subscribe, () => state.isAgreed);
+  return (
+    <Pressable
+      onPress={() => state.toggleAgreed()}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isAgreed }}
+      accessibilityLabel="已阅读并同意《平台账号注销须知》"
+      style={checkBoxArea()}>
+      <IconImage
+        width={CHECK_BOX_SIZE}
+        height={CHECK_BOX_SIZE}
+        imageName={
+          isAgreed
+            ? 'img_cancellation_privacy_selected_yes.png'
+            : 'img_cancellation_privacy_selected_no.png'
+        }
+        radius={0}
+      />
+    </Pressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import type {
   enterKeyProps as EnterKeyProps,
   useFocusOnOpen as UseFocusOnOpen,
@@ -16,17 +17,22 @@ export const useModalFocus: typeof UseModalFocus = () => {};
 
 // Back on a page, the screen reader would start again at its top: its accessibility focus goes
 // to the control that opened the page or dialog that closed.
-export const useFocusReturn: typeof UseFocusReturn = (covered, openers) => {
+export const useFocusReturn: typeof UseFocusReturn = openers => {
+  const navigation = useNavigation();
   const controls = useRef(openers);
   const chosen = useRef<keyof typeof openers | null>(null);
   useEffect(() => {
     controls.current = openers;
   });
-  useEffect(() => {
-    const target = chosen.current === null ? null : controls.current[chosen.current].current;
-    if (covered || target == null) return;
-    AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
-  }, [covered]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const target = chosen.current === null ? null : controls.current[chosen.current].current;
+        if (target == null) return;
+        AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+      }),
+    [navigation],
+  );
   return useCallback(opener => {
     chosen.current = opener;
   }, []);

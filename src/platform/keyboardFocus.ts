@@ -6,6 +6,7 @@
  * the third moves their accessibility focus.
  */
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useNavigation } from '@react-navigation/native';
 
 /** What a key handler on a react-native-web element receives. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -24,15 +25,48 @@ function tabbables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+// The longest wait for a frame: a hidden document gets none.
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `work` once the next frame has been painted. Moving the focus makes the browser lay the
+ * page out: done inside the tap that opened a page, it holds back the page's first frame.
+ * Nobody can act between a frame and the next task, so the focus is still in place first.
+ * Returns the cancel.
+ */
+function afterPaint(work: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(fallback);
+  };
+}
+
 /** Moves the focus to the element once it is shown, so a screen reader starts there. */
 export function useFocusOnOpen(ref: RefObject<unknown>): void {
-  useEffect(() => {
-    const node = element(ref);
-    if (node === null) return;
-    // Focusable from script only: the title does not join the Tab order.
-    if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
-    node.focus({ preventScroll: true });
-  }, [ref]);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        const node = element(ref);
+        if (node === null || !node.isConnected) return;
+        // Focusable from script only: the title does not join the Tab order.
+        if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
+        node.focus({ preventScroll: true });
+      }),
+    [ref],
+  );
 }
 
 /**
@@ -50,7 +84,10 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
     const dialog = element(ref);
     if (dialog === null) return;
     const opener = dialog.ownerDocument.activeElement;
-    tabbables(dialog)[0]?.focus();
+    const cancelFocus = afterPaint(() => {
+      // Unless the user has moved it meanwhile.
+      if (dialog.ownerDocument.activeElement === opener) tabbables(dialog)[0]?.focus();
+    });
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -76,38 +113,52 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
     const doc = dialog.ownerDocument;
     doc.addEventListener('keydown', onKeyDown, true);
     return () => {
+      cancelFocus();
       doc.removeEventListener('keydown', onKeyDown, true);
-      // Unless a page that opened in the dialog's place has taken the focus already.
-      const now = doc.activeElement;
-      const lost = now === null || now === doc.body || dialog.contains(now);
-      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      afterPaint(() => {
+        // Unless a page that opened in the dialog's place has taken the focus already.
+        const now = doc.activeElement;
+        const lost = now === null || now === doc.body || !now.isConnected || dialog.contains(now);
+        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
     };
   }, [ref]);
 }
 
 /**
  * For a page that opens other pages or dialogs above itself from the controls in `openers`:
- * once it is shown again (`covered` turns false), the focus goes back to the control that
- * opened the one that closed, as a closing dialog gives it back. The result is told which of
- * `openers` opens what comes next.
+ * once it is shown again (the navigator's "focus" event), the focus goes back to the control
+ * that opened the one that closed, as a closing dialog gives it back. The result is told which
+ * of `openers` opens what comes next. The page is not rendered again for it.
  */
 export function useFocusReturn<K extends string>(
-  covered: boolean,
   openers: Readonly<Record<K, RefObject<unknown>>>,
 ): (opener: K) => void {
+  const navigation = useNavigation();
   const controls = useRef(openers);
   const chosen = useRef<K | null>(null);
   useEffect(() => {
     controls.current = openers;
   });
   useEffect(() => {
-    if (covered || chosen.current === null) return;
-    const node = element(controls.current[chosen.current]);
-    // Left on <body> when the page above went away with the focus inside it.
-    if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
-      node.focus({ preventScroll: true });
-    }
-  }, [covered]);
+    let cancel = () => {};
+    const unsubscribe = navigation.addListener('focus', () => {
+      if (chosen.current === null) return;
+      const target = chosen.current;
+      cancel();
+      cancel = afterPaint(() => {
+        const node = element(controls.current[target]);
+        // Left on <body> when the page above went away with the focus inside it.
+        if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
+          node.focus({ preventScroll: true });
+        }
+      });
+    });
+    return () => {
+      cancel();
+      unsubscribe();
+    };
+  }, [navigation]);
   return useCallback((opener: K) => {
     chosen.current = opener;
   }, []);

@@ -45,6 +45,24 @@ const checkbox = () => screen.getByRole('checkbox', { name: '已阅读并同意�
 const agreeButton = () => screen.getByRole('button', { name: '同意并注销' });
 const question = () => screen.queryByText('确认注销账号吗？');
 
+// The components React rendered in its latest commit, read from the committed fiber tree.
+const { renderedComponents } = require('../../../bench/commitCounter.js') as {
+  renderedComponents(fiber: unknown): string[];
+};
+const lastCommit = () =>
+  renderedComponents((screen.UNSAFE_root as unknown as { _fiber: unknown })._fiber);
+
+it('redraws only the check box when it is ticked', async () => {
+  await openNoticePage();
+  fireEvent.press(checkbox());
+  expect(checkbox()).toBeChecked();
+  const commit = lastCommit();
+  expect(commit[0]).toBe('ConsentCheckBox');
+  for (const pageComponent of ['CancellationPage', 'TopBar', 'GradientButton', 'WebView']) {
+    expect(commit).not.toContain(pageComponent);
+  }
+});
+
 async function tapTimes(times: number, target: () => ReturnType<typeof screen.getByRole>) {
   for (let i = 0; i < times; i++) await user.press(target());
 }
