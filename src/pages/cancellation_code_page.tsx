@@ -22,6 +22,7 @@ import { useFontScale } from '../platform/fontScale';
 import { osName } from '../platform/os';
 import { Text, TextInput } from '../platform/text';
 import { fontSizeMultiplier } from '../platform/textScale';
+import { AfterFirstFrame } from '../widget/afterFirstFrame';
 import { CodeButton } from '../widget/codeButton';
 import { GradientButton } from '../widget/gradientButton';
 import { showToast } from '../widget/toast';
@@ -35,7 +36,9 @@ const SIX_DIGITS_EM = 3.9;
 /**
  * The verification code page: shows the phone number handed over by the host app, requests the
  * SMS code and submits the cancellation. Its logic lives in `_CancellationCodeState`, which
- * outlives this view.
+ * outlives this view. The page itself follows nothing of that state: the phone number, the
+ * field and the code button each follow their own piece, so a keystroke or a tick renders only
+ * what it changes.
  */
 export function CancellationCodePage() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
@@ -46,18 +49,10 @@ export function CancellationCodePage() {
         openSuccessPage: () => navigation.push('CancellationSuccessPage'),
       }),
   );
-  // Only what the page itself shows: the code button follows the countdown on its own.
-  const phone = useSyncExternalStore(state.subscribe, () => state.phone);
-  useSyncExternalStore(state.subscribe, () => state.form.changes);
-  const [focused, setFocused] = useState(false);
   const scrollView = useRef<ScrollView>(null);
   const keepInView = useKeepSubmitInView(scrollView);
   // The typed code's size at the system's text size: the field keeps room for it.
   const codeScale = fontSizeMultiplier(useFontScale());
-  const inputSize = {
-    minWidth: SIX_DIGITS_EM * CODE_FONT_SIZE * codeScale,
-    minHeight: 2 * FIELD_PADDING + CODE_LINE * codeScale,
-  };
 
   useEffect(() => {
     state.open();
@@ -80,74 +75,119 @@ export function CancellationCodePage() {
           keyboardShouldPersistTaps="always"
           alwaysBounceVertical={false}>
           <Text style={styles.intro}>为了您的账号安全，请进行验证码校验</Text>
-          <View style={styles.phoneRow}>
-            <Text style={styles.strong}>手机号</Text>
-            <Text style={[styles.strong, styles.phone]}>{phone}</Text>
-          </View>
-          <View
-            style={[styles.field, focused && styles.fieldFocused]}
-            onLayout={keepInView.onFieldLayout}>
-            <View style={styles.labelBox}>
-              <Text
-                style={[styles.strong, styles.label]}
-                maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}>
-                验证码
-              </Text>
-            </View>
-            <CodeInput
-              state={state}
-              style={[styles.input, inputSize]}
-              value={state.form.text}
-              onChangeText={text => state.form.change(text)}
-              onFocus={() => {
-                setFocused(true);
-                keepInView.onFieldFocus();
-              }}
-              onBlur={() => {
-                setFocused(false);
-                keepInView.onFieldBlur();
-              }}
-              keyboardType="number-pad"
-              // The SMS code autofill: React Native gives Android "sms-otp" for it, and the
-              // browser preview takes the same token.
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
-              autoCorrect={false}
-              autoCapitalize="none"
-              spellCheck={false}
-              accessibilityLabel="验证码"
-              underlineColorAndroid="transparent"
-              // Enter submits as "确认注销" does; the field keeps the focus and the keyboard.
-              onSubmitEditing={() => state.tapSubmit()}
-              submitBehavior="submit"
+          {/* The tap that opened the page sees its first frame sooner; the form follows. */}
+          <AfterFirstFrame>
+            <PhoneRow state={state} />
+            <CodeField state={state} keepInView={keepInView} codeScale={codeScale} />
+            <GradientButton
+              title="确认注销"
+              onPress={() => state.tapSubmit()}
+              radius={22}
+              fontSize={16}
+              paddingVertical={0}
+              style={styles.submit}
             />
-            <CodeButton source={state} onPress={() => state.tapCodeButton()} />
-          </View>
-          <GradientButton
-            title="确认注销"
-            onPress={() => state.tapSubmit()}
-            radius={22}
-            fontSize={16}
-            paddingVertical={0}
-            style={styles.submit}
-          />
+          </AfterFirstFrame>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );
 }
 
-type CodeInputProps = TextInputProps & { state: _CancellationCodeState };
+type PageParts = { state: _CancellationCodeState };
+
+/** "手机号" and the number: the one part of the page that follows `phone`. */
+function PhoneRow({ state }: PageParts) {
+  const phone = useSyncExternalStore(state.subscribe, () => state.phone);
+  return (
+    <View style={styles.phoneRow}>
+      <Text style={styles.strong}>手机号</Text>
+      <Text style={[styles.strong, styles.phone]}>{phone}</Text>
+    </View>
+  );
+}
+
+type CodeFieldProps = PageParts & {
+  keepInView: ReturnType<typeof useKeepSubmitInView>;
+  /** The system's text size as the typed code takes it. */
+  codeScale: number;
+};
 
 /**
- * The code field's text input. It alone follows whether the code was refused: invalid, with the
- * reason as its description, until the code is changed.
+ * The code field: its label, the text input and the code button over an underline that is dark
+ * while the input has the focus. Only the underline and the input follow the focus; the label
+ * and the code button render on their own changes only.
+ */
+function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const label = useMemo(
+    () => (
+      <View style={styles.labelBox}>
+        <Text style={[styles.strong, styles.label]} maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}>
+          验证码
+        </Text>
+      </View>
+    ),
+    [],
+  );
+  const codeButton = useMemo(
+    () => <CodeButton source={state} onPress={() => state.tapCodeButton()} />,
+    [state],
+  );
+  const inputSize = {
+    minWidth: SIX_DIGITS_EM * CODE_FONT_SIZE * codeScale,
+    minHeight: 2 * FIELD_PADDING + CODE_LINE * codeScale,
+  };
+  return (
+    <View
+      style={[styles.field, focused && styles.fieldFocused]}
+      onLayout={keepInView.onFieldLayout}>
+      {label}
+      <CodeInput
+        state={state}
+        style={[styles.input, inputSize]}
+        onFocus={() => {
+          setFocused(true);
+          keepInView.onFieldFocus();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          keepInView.onFieldBlur();
+        }}
+      />
+      {codeButton}
+    </View>
+  );
+}
+
+type CodeInputProps = Pick<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & PageParts;
+
+/**
+ * The code field's text input. It alone follows the typed code, and whether the code was
+ * refused: invalid, with the reason as its description, until the code is changed.
  */
 function CodeInput({ state, ...props }: CodeInputProps) {
+  // Every change, refused ones too: a refused change shows the held text again.
+  useSyncExternalStore(state.subscribe, () => state.form.changes);
   const refusal = useSyncExternalStore(state.subscribe, () => state.codeRefusal);
   return (
     <TextInput
       {...props}
+      value={state.form.text}
+      onChangeText={text => state.form.change(text)}
+      keyboardType="number-pad"
+      // The SMS code autofill: React Native gives Android "sms-otp" for it, and the browser
+      // preview takes the same token.
+      textContentType="oneTimeCode"
+      autoComplete="one-time-code"
+      autoCorrect={false}
+      autoCapitalize="none"
+      spellCheck={false}
+      accessibilityLabel="验证码"
+      underlineColorAndroid="transparent"
+      // Enter submits as "确认注销" does; the field keeps the focus and the keyboard.
+      onSubmitEditing={() => state.tapSubmit()}
+      submitBehavior="submit"
       // react-native-web's; React Native has no such state and passes it by.
       aria-invalid={refusal !== null}
       accessibilityHint={refusal ?? undefined}

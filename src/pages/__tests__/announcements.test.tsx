@@ -5,7 +5,7 @@ import { main } from '../../main';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { DEMO_USER, handOver } from './codeStateHarness';
-import { renderFlow } from './flowStack';
+import { findCodePage, renderFlow } from './flowStack';
 import { fakeHost } from '../../../jest/fakeHost';
 
 // What VoiceOver and TalkBack are told beyond what they read on screen, on the phones' paths:
@@ -59,7 +59,7 @@ async function onNoticePage() {
 
 async function onCodePage() {
   renderFlow('CancellationPage', 'CancellationCodePage');
-  await screen.findByText('为了您的账号安全，请进行验证码校验');
+  await findCodePage();
   await act(() => fakeHost.send(handOver()));
   await screen.findByText(DEMO_USER.mobile);
 }

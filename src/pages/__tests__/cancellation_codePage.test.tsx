@@ -5,7 +5,7 @@ import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink } from '../../tools/debugLog';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { DEMO_USER, handOver } from './codeStateHarness';
-import { flowRef, renderFlow, systemBack } from './flowStack';
+import { findCodePage, flowRef, renderFlow, systemBack } from './flowStack';
 import { fakeHost, SHOW_NOTICE } from '../../../jest/fakeHost';
 
 // The pages talk to the test's reference server; every request still goes over real HTTP.
@@ -51,7 +51,7 @@ afterEach(() => {
 
 async function openCodePage({ handedOver = true } = {}) {
   renderFlow('CancellationPage', 'CancellationCodePage');
-  await screen.findByText('为了您的账号安全，请进行验证码校验');
+  await findCodePage();
   if (handedOver) {
     let answer: string | null = null;
     await act(async () => {
@@ -160,6 +160,20 @@ it('redraws only the code button on a countdown tick', async () => {
   expect(tick.length).toBeLessThanOrEqual(5);
   for (const pageComponent of ['CancellationCodePage', 'TopBar', 'TextInput', 'GradientButton']) {
     expect(tick).not.toContain(pageComponent);
+  }
+});
+
+it.each<[string, () => void, string[]]>([
+  ['a keystroke', () => field().props.onChangeText('1'), ['CodeInput', 'TextInput']],
+  ['a hand-over', () => void fakeHost.send(handOver()), ['PhoneRow', 'View']],
+  ['the focus', () => field().props.onFocus(), ['CodeField', 'View']],
+])('redraws only what %s changes', async (_what, change, first) => {
+  await openCodePage({ handedOver: false });
+  await act(async () => change());
+  const commit = lastCommit();
+  expect(commit.slice(0, first.length)).toEqual(first);
+  for (const pageComponent of ['CancellationCodePage', 'TopBar', 'GradientButton', 'CodeButton']) {
+    expect(commit).not.toContain(pageComponent);
   }
 });
 

@@ -10,7 +10,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { StackParamList } from '../../config/routes';
 import { ToastHost } from '../../widget/toast';
 import { CancellationCodePage } from '../cancellation_code_page';
@@ -53,4 +53,10 @@ export function renderFlow(...screens: (keyof StackParamList)[]) {
       </NavigationContainer>
     </ToastHost>,
   );
+}
+
+/** Waits for the verification page with its form: the form mounts a frame after the page. */
+export async function findCodePage(): Promise<void> {
+  await screen.findByText('为了您的账号安全，请进行验证码校验');
+  await screen.findByRole('button', { name: '确认注销' });
 }

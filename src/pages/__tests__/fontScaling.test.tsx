@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { main } from '../../main';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { showToast } from '../../widget/toast';
-import { renderFlow } from './flowStack';
+import { findCodePage, renderFlow } from './flowStack';
 
 // What follows the system's text size and how far, text by text: the sizes are the design's at
 // 100 %; the texts in a row of fixed height or beside the code field stop at 1.5×, the rest
@@ -48,13 +48,13 @@ it.each<[string, Scaling]>([
   ['确认注销', FREE],
 ])('the verification code page: "%s"', async (text, expected) => {
   renderFlow('CancellationPage', 'CancellationCodePage');
-  await screen.findByText('为了您的账号安全，请进行验证码校验');
+  await findCodePage();
   expect(scaling(text)).toEqual(expected);
 });
 
 it('the typed code and the toasts scale without a cap; "main" never scales', async () => {
   renderFlow('CancellationPage', 'CancellationCodePage');
-  await screen.findByText('为了您的账号安全，请进行验证码校验');
+  await findCodePage();
   const field = screen.getByLabelText('验证码');
   expect(field.props.maxFontSizeMultiplier).toBeUndefined();
   expect(field.props.allowFontScaling).toBeUndefined();
