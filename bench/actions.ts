@@ -22,12 +22,34 @@ export interface Rendered {
   readonly name: string;
   readonly mounted: boolean;
   readonly screen: string | null;
+  /** Depth among the components: those a component encloses follow it, deeper. */
+  readonly depth: number;
 }
+
+/** The components rendered in each commit of an action, in tree order. */
+export type Commits = Rendered[][];
 
 export type Action = 'consent' | 'dialog' | 'codePage' | 'digit';
 
-/** The rendered components of each action of one walk. */
-export type ActionRenders = Record<Action, Rendered[]>;
+/** The commits of each action of one walk. */
+export type ActionRenders = Record<Action, Commits>;
+
+/**
+ * The components of `screen` that rendered again (not mounting) in the commits, except a render
+ * that mounts something inside the component: content shown a frame later is not a wasted
+ * render of what was there.
+ */
+export function renderedAgain(commits: Commits, screen: string): Rendered[] {
+  return commits.flatMap(commit =>
+    commit.filter((entry, at) => {
+      if (entry.mounted || entry.screen !== screen) return false;
+      for (let next = at + 1; next < commit.length && commit[next].depth > entry.depth; next += 1) {
+        if (commit[next].mounted) return false;
+      }
+      return true;
+    }),
+  );
+}
 
 // How long the page must commit nothing before an action counts as done: longer than a
 // Pressable's press feedback and the dialog's fade.
@@ -39,8 +61,8 @@ async function commitCount(page: Page): Promise<number> {
   );
 }
 
-/** The components rendered from commit `from` on, once the page has been still for STILL_MS. */
-async function rendersSince(page: Page, from: number): Promise<Rendered[]> {
+/** The commits from commit `from` on, once the page has been still for STILL_MS. */
+async function rendersSince(page: Page, from: number): Promise<Commits> {
   let count = await commitCount(page);
   let stillSince = Date.now();
   while (Date.now() - stillSince < STILL_MS) {
@@ -55,13 +77,13 @@ async function rendersSince(page: Page, from: number): Promise<Rendered[]> {
     start =>
       (globalThis as { __lumoraBench?: { commits: Array<{ rendered: Rendered[] }> } })
         .__lumoraBench!.commits.slice(start)
-        .flatMap(commit => commit.rendered),
+        .map(commit => commit.rendered),
     from,
   );
 }
 
 /** Runs `act` and gives what rendered for it. */
-async function measure(page: Page, act: () => Promise<void>): Promise<Rendered[]> {
+async function measure(page: Page, act: () => Promise<void>): Promise<Commits> {
   const from = await commitCount(page);
   await act();
   return rendersSince(page, from);

@@ -45,9 +45,9 @@
 
   /**
    * The components that rendered in the latest commit of the React root that `fiber` (any fiber
-   * of it) belongs to, in tree order: each with its name, whether it mounted in this commit, and
-   * the screen it lies in, the nearest enclosing component whose name is one of `screens`
-   * (null outside them).
+   * of it) belongs to, in tree order: each with its name, whether it mounted in this commit, the
+   * screen it lies in (the nearest enclosing component whose name is one of `screens`, null
+   * outside them), and its depth among the components (those it encloses follow it, deeper).
    */
   function renderedFibers(fiber, screens) {
     let top = fiber;
@@ -57,22 +57,24 @@
     const root = top.stateNode.current;
     const rendered = [];
     // Iterative depth-first walk: fiber trees run hundreds deep.
-    const stack = [[root, false, null]];
+    const stack = [[root, false, null, 0]];
     while (stack.length > 0) {
-      const [node, mounted, enclosing] = stack.pop();
+      const [node, mounted, enclosing, enclosingDepth] = stack.pop();
       const previous = mounted ? null : node.alternate;
       let screen = enclosing;
+      let depth = enclosingDepth;
       if (isComponent(node)) {
         const name = componentName(node);
         if (screens && screens.indexOf(name) !== -1) screen = name;
+        depth += 1;
         if (previous === null || (node.flags & PERFORMED_WORK) !== 0) {
-          rendered.push({ name: name, mounted: previous === null, screen: screen });
+          rendered.push({ name: name, mounted: previous === null, screen: screen, depth: depth });
         }
       }
       if (previous !== null && node.child === previous.child) continue;
       const children = [];
       for (let child = node.child; child !== null; child = child.sibling) {
-        children.push([child, previous === null || child.alternate === null, screen]);
+        children.push([child, previous === null || child.alternate === null, screen, depth]);
       }
       for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
     }

@@ -21,7 +21,7 @@ import path from 'node:path';
 import { startPreview } from '../dev/preview';
 import type { Browser } from '@playwright/test';
 
-import { namesOf, walkActions, type ActionRenders, type Rendered } from './actions';
+import { namesOf, renderedAgain, walkActions, type ActionRenders, type Rendered } from './actions';
 import { launchBenchBrowser, serveFolder, timeLoad, type LoadResult } from './browser';
 import { browserHttpRatios } from './browserHttp';
 import { buildWeb, ROOT } from './builds';
@@ -92,27 +92,25 @@ const ACTION_FIGURES: readonly ActionFigure[] = [
   {
     name: 'components rendered typing one digit in the code field',
     goal: 6,
-    count: walk => walk.digit,
+    count: walk => walk.digit.flat(),
   },
   {
     name: 'components rendered ticking the consent box',
     goal: 14,
-    count: walk => walk.consent,
+    count: walk => walk.consent.flat(),
   },
   {
     name: 'notice page components rendered again opening the confirmation dialog',
     goal: 0,
-    count: walk => walk.dialog.filter(r => r.screen === 'CancellationPage'),
+    count: walk => walk.dialog.flat().filter(r => r.screen === 'CancellationPage'),
   },
   {
-    name: 'going to the code page: components of the pages below rendered, or of the new page twice',
+    name: 'going to the code page: components of the pages below rendered, or of the new page rendered again',
     goal: 0,
-    count: walk =>
-      walk.codePage.filter(
-        r =>
-          (r.screen !== null && BELOW_CODE_PAGE.includes(r.screen)) ||
-          (r.screen === 'CancellationCodePage' && !r.mounted),
-      ),
+    count: walk => [
+      ...walk.codePage.flat().filter(r => r.screen !== null && BELOW_CODE_PAGE.includes(r.screen)),
+      ...renderedAgain(walk.codePage, 'CancellationCodePage'),
+    ],
   },
 ];
 
@@ -132,30 +130,50 @@ async function actionFigures(browser: Browser, moduleUrl: string, runs: number):
   });
 }
 
-/** The two transitions of the module against the hello world's, each pair with the CPU slowed. */
+/**
+ * The two transitions of the module against the hello world's, the CPU slowed, in alternating
+ * pairs after one walk of each; a pair takes each side's fastest of `repeats` walks, walked in
+ * turn, as the page loads do.
+ */
 async function transitionFigures(
   browser: Browser,
   moduleUrl: string,
   baselineUrl: string,
-  pairs: number,
+  { pairs, repeats }: { pairs: number; repeats: number },
 ): Promise<Figure[]> {
-  const module: Array<{ dialog: number; next: number }> = [];
-  const baseline: Array<{ dialog: number; next: number }> = [];
-  const walk = {
+  type Times = { dialog: number; next: number };
+  const walks = {
     module: () => timeTransitions(browser, MODULE_WALK(moduleUrl), PHONE_CPU_RATE),
     baseline: () => timeTransitions(browser, BASELINE_WALK(baselineUrl), PHONE_CPU_RATE),
   };
   // One walk of each first: the server and the disk warm up.
-  await walk.module();
-  await walk.baseline();
+  await walks.module();
+  await walks.baseline();
+  const module: Times[] = [];
+  const baseline: Times[] = [];
   for (let pair = 0; pair < pairs; pair += 1) {
-    const order =
-      pair % 2 === 0 ? (['module', 'baseline'] as const) : (['baseline', 'module'] as const);
-    for (const side of order) (side === 'module' ? module : baseline).push(await walk[side]());
+    const best = {
+      module: { dialog: Infinity, next: Infinity },
+      baseline: { dialog: Infinity, next: Infinity },
+    };
+    for (let repeat = 0; repeat < repeats; repeat += 1) {
+      const order =
+        (pair + repeat) % 2 === 0
+          ? (['module', 'baseline'] as const)
+          : (['baseline', 'module'] as const);
+      for (const side of order) {
+        const times = await walks[side]();
+        best[side] = {
+          dialog: Math.min(best[side].dialog, times.dialog),
+          next: Math.min(best[side].next, times.next),
+        };
+      }
+    }
+    module.push(best.module);
+    baseline.push(best.baseline);
   }
-  const figure = (name: string, key: 'dialog' | 'next', goal: number): Figure => {
-    const ms = (list: Array<{ dialog: number; next: number }>) =>
-      spread(list.map(times => times[key])).median.toFixed(0);
+  const figure = (name: string, key: keyof Times, goal: number): Figure => {
+    const ms = (list: Times[]) => spread(list.map(times => times[key])).median.toFixed(0);
     return {
       name,
       unit: '×',
@@ -265,7 +283,12 @@ async function main(args: string[]): Promise<number> {
 
     if (parts.has('transitions')) {
       print(`Transitions at ${PHONE_CPU_RATE}× CPU against the hello world…`);
-      figures.push(...(await transitionFigures(browser, moduleSite.url, baselineSite.url, pairs)));
+      figures.push(
+        ...(await transitionFigures(browser, moduleSite.url, baselineSite.url, {
+          pairs,
+          repeats: loadsPerRun,
+        })),
+      );
     }
 
     if (parts.has('http')) {

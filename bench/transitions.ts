@@ -34,6 +34,10 @@ export const MODULE_WALK = (url: string): TransitionWalk => ({
 export const BASELINE_WALK = (url: string): TransitionWalk => ({
   url,
   startText: '已阅读并同意',
+  prepare: async page => {
+    await page.getByRole('button', { name: '勾选', exact: true }).click();
+    await page.getByRole('button', { name: '已勾选', exact: true }).waitFor();
+  },
   dialog: { button: '打开', text: '确认吗？' },
   next: { button: '继续', text: '第二页' },
 });

@@ -6,6 +6,7 @@ interface Rendered {
   name: string;
   mounted: boolean;
   screen: string | null;
+  depth: number;
 }
 
 const { renderedComponents, renderedFibers } = require('../commitCounter.js') as {
@@ -74,11 +75,14 @@ it('tells which rendered components mounted and the screen each lies in', () => 
   render(<Page />);
   const entry = (list: Rendered[], name: string) => list.find(rendered => rendered.name === name);
   const mounted = renderedFibers(rootFiber(), ['Counter']);
-  expect(entry(mounted, 'Page')).toEqual({ name: 'Page', mounted: true, screen: null });
-  expect(entry(mounted, 'Label')).toEqual({ name: 'Label', mounted: true, screen: 'Counter' });
+  expect(entry(mounted, 'Page')).toMatchObject({ mounted: true, screen: null });
+  expect(entry(mounted, 'Label')).toMatchObject({ mounted: true, screen: 'Counter' });
+  // Label lies inside Counter, which lies inside Page.
+  expect(entry(mounted, 'Label')!.depth).toBe(entry(mounted, 'Counter')!.depth + 1);
+  expect(entry(mounted, 'Counter')!.depth).toBeGreaterThan(entry(mounted, 'Page')!.depth);
 
   act(() => store.bump());
   const updated = renderedFibers(rootFiber(), ['Counter']);
-  expect(entry(updated, 'Counter')).toEqual({ name: 'Counter', mounted: false, screen: 'Counter' });
-  expect(entry(updated, 'Label')).toEqual({ name: 'Label', mounted: false, screen: 'Counter' });
+  expect(entry(updated, 'Counter')).toMatchObject({ mounted: false, screen: 'Counter' });
+  expect(entry(updated, 'Label')).toMatchObject({ mounted: false, screen: 'Counter' });
 });

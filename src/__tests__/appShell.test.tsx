@@ -34,6 +34,8 @@ describe('route the host app names', () => {
     render(<Root initialRoute="/cancel" />);
     expect(await screen.findByRole('header', { name: '注销账号' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '同意并注销' })).toBeOnTheScreen();
+    // The web content mounts a frame later: the test ends once the page is complete.
+    await screen.findByTestId('webview');
   });
 
   it('"/cancel" keeps the home page below the notice page, its content not yet built', async () => {
@@ -45,6 +47,7 @@ describe('route the host app names', () => {
       'CancellationPage',
     ]);
     expect(screen.queryByText('main', { includeHiddenElements: true })).toBeNull();
+    await screen.findByTestId('webview');
   });
 
   it.each(['/other', '/cancel/', ''])(
@@ -78,6 +81,7 @@ it('a new run starts with an empty store and new pages', async () => {
   render(<Again initialRoute="/cancel" />);
   expect(await new SharedPrefsUtil().getToken()).toBeNull();
   expect(await screen.findByRole('checkbox', { checked: false })).toBeOnTheScreen();
+  await screen.findByTestId('webview');
 });
 
 it("a new run removes the previous run's hand-over handler", () => {
