@@ -33,9 +33,9 @@ import { BASELINE_WALK, MODULE_WALK, timeTransitions } from './transitions';
 const NOTICE_TEXT = '已阅读并同意';
 
 /**
- * Runs per figure: at least 7 pairs normally, a few with --quick. A page-load run takes the
- * fastest of a few loads of each side: on a busy machine a single load mostly measures the
- * others' work.
+ * Runs per figure: at least 7 pairs normally, a few with --quick. A page-load or transition run
+ * takes the fastest of a few loads or walks of each side: on a busy machine a single one mostly
+ * measures the others' work. --quick takes one of each, for a look in about a minute and a half.
  */
 export function runCounts(args: readonly string[]): {
   pairs: number;
@@ -43,7 +43,7 @@ export function runCounts(args: readonly string[]): {
   loadsPerRun: number;
 } {
   return args.includes('--quick')
-    ? { pairs: 3, ticks: 3, loadsPerRun: 2 }
+    ? { pairs: 3, ticks: 3, loadsPerRun: 1 }
     : { pairs: 9, ticks: 7, loadsPerRun: 4 };
 }
 
