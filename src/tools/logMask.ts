@@ -171,7 +171,6 @@ class Automaton {
     }
     this.classes = classes;
     this.edges = new Map();
-    const depth = new Int32Array(units);
     const ends = new Int32Array(units);
     let states = 1;
     let maxLength = 0;
@@ -182,7 +181,6 @@ class Automaton {
         let next = this.edges.get(key);
         if (next === undefined) {
           next = states++;
-          depth[next] = depth[state] + 1;
           this.edges.set(key, next);
         }
         state = next;
@@ -464,7 +462,6 @@ export class SecretMask {
     const hasCodes = codes.size > 0;
     const escaped = reading.json || reading.percent || masks.length > 0;
     let nextMask = 0;
-    const raw = asItStands;
     spans.clear();
     let rawState = 0;
     let readState = 0;
@@ -516,7 +513,7 @@ export class SecretMask {
         // A run of read digits that this token ends, ends where the token begins.
         if (hasCodes && readRunLength > 0 && !isDigit(token.first)) endReadRun(start);
       }
-      for (let at = raw ? start : end; at < end; at += 1) {
+      for (let at = asItStands ? start : end; at < end; at += 1) {
         const c = text.charCodeAt(at);
         if (hasCodes) {
           if (isDigit(c)) {
