@@ -15,7 +15,7 @@ import {
 } from 'react-native-safe-area-context';
 import { argb, Colors } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
-import type { StackParamList } from './config/routes';
+import { DIALOG_SCREEN_OPTIONS, type StackParamList } from './config/routes';
 import { checkModuleSettings } from './config/settings';
 import { host } from './platform/host';
 import { ModuleStatusBar } from './platform/statusBar';
@@ -79,9 +79,6 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: argb(Colors.themeGrey) },
 };
 
-// The barrier of modal dialogs: Android's and iOS's default dimming.
-const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.54)';
-
 const Stack = createNativeStackNavigator<StackParamList>();
 
 function App({ initialRoute }: LumoraRootProps) {
@@ -102,13 +99,7 @@ function App({ initialRoute }: LumoraRootProps) {
         <Stack.Screen
           name="CancellationConfirmDialog"
           component={CancellationConfirmDialog}
-          // Contained in the navigator's own view (not a native window or RN Modal), so the
-          // toast layer above the navigator stays above the dialog too.
-          options={{
-            presentation: 'containedTransparentModal',
-            animation: 'fade',
-            contentStyle: { backgroundColor: DIALOG_BARRIER },
-          }}
+          options={DIALOG_SCREEN_OPTIONS}
         />
         <Stack.Screen name="CancellationCodePage" component={CancellationCodePage} />
         <Stack.Screen

@@ -11,6 +11,7 @@ import React, { useState } from 'react';
 import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DIALOG_SCREEN_OPTIONS } from '../../src/config/routes';
 
 type Screens = { Hello: undefined; Dialog: undefined; Second: undefined };
 type Props = { navigation: NavigationProp<Screens> };
@@ -78,16 +79,7 @@ function App() {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Hello" component={Hello} />
-        <Stack.Screen
-          name="Dialog"
-          component={Dialog}
-          // The module's dialog options.
-          options={{
-            presentation: 'containedTransparentModal',
-            animation: 'fade',
-            contentStyle: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-          }}
-        />
+        <Stack.Screen name="Dialog" component={Dialog} options={DIALOG_SCREEN_OPTIONS} />
         <Stack.Screen name="Second" component={Second} />
       </Stack.Navigator>
     </NavigationContainer>
