@@ -10,7 +10,6 @@
  * `runHttpBench` gives them to `npm run bench`.
  */
 import * as http from 'node:http';
-import { performance } from 'node:perf_hooks';
 
 import { listen, stop } from '../dev/listen';
 import { API_PATHS } from '../src/contract';
@@ -19,7 +18,7 @@ import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
 import type * as NodeTransportModule from '../jest/nodeTransport';
 import { NODE_TRANSPORT, startModuleRunner, type ModuleRunner } from '../scripts/moduleRunner';
-import { ANSWER, LOGIN, MOBILE, sendCodeHeaders } from './httpFixture';
+import { ANSWER, LOGIN, MOBILE, sendCodeHeaders, timed } from './httpFixture';
 
 export interface Ratio {
   readonly median: number;
@@ -124,13 +123,6 @@ const SLICE = 50;
 
 type Kind = 'bare' | 'off' | 'on';
 const KINDS: readonly Kind[] = ['bare', 'off', 'on'];
-
-/** Times `calls` sequential calls of `call`, in milliseconds. */
-async function timed(calls: number, call: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < calls; i += 1) await call();
-  return performance.now() - start;
-}
 
 /** Runs the benchmark and gives the paired ratios. */
 export async function runHttpBench(options: HttpBenchOptions = {}): Promise<HttpBenchResult> {

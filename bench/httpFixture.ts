@@ -26,3 +26,10 @@ export function sendCodeHeaders(): Array<[string, string]> {
     ['x-user-id', LOGIN.user.userId],
   ];
 }
+
+/** Milliseconds for `calls` sequential calls of `call`. */
+export async function timed(calls: number, call: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < calls; i += 1) await call();
+  return performance.now() - start;
+}

@@ -6,7 +6,7 @@
 import { SharedPrefsUtil } from '../../src/config/sharedPrefsUtil';
 import { API_PATHS } from '../../src/contract';
 import { HttpManagerNew, md5Crypto } from '../../src/tools/httpManager';
-import { LOGIN, MOBILE, sendCodeHeaders } from '../httpFixture';
+import { LOGIN, MOBILE, sendCodeHeaders, timed } from '../httpFixture';
 
 const base = `${window.location.origin}/`;
 const encoder = new TextEncoder();
@@ -31,12 +31,6 @@ function bareCall(): Promise<string> {
 
 function moduleCall(): Promise<unknown> {
   return new HttpManagerNew({ apiBaseUrl: base }).getCodeRequest(MOBILE, LOGIN.user.mobileCode);
-}
-
-async function timed(calls: number, call: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < calls; i += 1) await call();
-  return performance.now() - start;
 }
 
 async function login(): Promise<void> {
