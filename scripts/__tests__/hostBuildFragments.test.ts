@@ -300,4 +300,32 @@ describe('the Gradle and CocoaPods fragments of the host kit', () => {
       }
     }
   });
+
+  it("names only paths that the module's checkout has", () => {
+    const named = ['build.gradle', 'settings.gradle', 'app.build.gradle'].flatMap(file =>
+      ['', '.kts'].flatMap(dsl => [
+        ...read(`host/android/gradle/${file}${dsl}`).matchAll(/File\(lumora, "([^"]+)"\)/g),
+      ]),
+    );
+    expect(named.length).toBeGreaterThan(4);
+    for (const [, file] of named)
+      expect([file, fs.existsSync(path.join(root, file))]).toEqual([file, true]);
+  });
+
+  it("gives the module's screen the kit's light theme, dark status bar icons and its text field", () => {
+    const theme = /android:theme="@style\/([\w.]+)"/.exec(
+      read('host/android/gradle/AndroidManifest.xml'),
+    )?.[1];
+    const res = 'host/android/src/main/res';
+    const styles = read(`${res}/values/lumora_styles.xml`);
+    const style = new RegExp(`<style name="${theme}" parent="([\\w.]+)">([\\s\\S]*?)</style>`).exec(
+      styles,
+    );
+    expect(style?.[1]).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(style?.[2]).toContain('<item name="android:windowLightStatusBar">true</item>');
+    const field = /<item name="android:editTextBackground">@drawable\/(\w+)<\/item>/.exec(
+      style![2],
+    )?.[1];
+    expect(fs.existsSync(path.join(root, res, 'drawable', `${field}.xml`))).toBe(true);
+  });
 });
