@@ -56,13 +56,18 @@ describe('maskSecrets', () => {
 });
 
 describe('the cost of masking', () => {
-  /** The fastest of a few timings of masking one line, in milliseconds. */
-  function fastest(mask: SecretMask, line: string): number {
-    let best = Infinity;
-    for (let run = 0; run < 5; run += 1) {
-      const start = performance.now();
-      mask.mask(line);
-      best = Math.min(best, performance.now() - start);
+  /**
+   * The fastest of a few timings of masking each line, in milliseconds. The lines take turns,
+   * so that a burst of other work on the machine falls on both alike.
+   */
+  function fastest(mask: SecretMask, lines: readonly string[]): number[] {
+    const best = lines.map(() => Infinity);
+    for (let run = 0; run < 7; run += 1) {
+      lines.forEach((line, i) => {
+        const start = performance.now();
+        mask.mask(line);
+        best[i] = Math.min(best[i], performance.now() - start);
+      });
     }
     return best;
   }
@@ -78,8 +83,8 @@ describe('the cost of masking', () => {
   ])('grows linearly with the line: %s', (_name, secrets, line) => {
     const mask = new SecretMask(secrets);
     const size = 100_000;
-    fastest(mask, line(size));
-    expect(fastest(mask, line(2 * size)) / fastest(mask, line(size))).toBeLessThan(3);
+    const [once, twice] = fastest(mask, [line(size), line(2 * size)]);
+    expect(twice / once).toBeLessThan(3);
   });
 });
 
