@@ -7,6 +7,8 @@ import { flowRef, renderFlow, systemBack } from './flowStack';
 async function openSuccessPage() {
   renderFlow('CancellationPage', 'CancellationCodePage', 'CancellationSuccessPage');
   expect(await screen.findByRole('image', { name: '注销成功' })).toBeOnTheScreen();
+  // The verification page below mounts its form a frame after its own first frame.
+  await screen.findByText('确认注销', { includeHiddenElements: true });
 }
 
 it('shows the top bar and the success picture at 176 × 146', async () => {
