@@ -3,8 +3,9 @@
  *
  * - Android: compiles the host module, its package, the activity, the fragment and the host
  *   examples with Debian's kotlinc and javac against the generated NativeLumoraHostSpec.java and
- *   the stand-ins in scripts/host-check/android, runs the JVM test of the module's message
- *   bookkeeping (HostMessages), and shows that the same compile fails for an override with the
+ *   the stand-ins in scripts/host-check/android, runs the JVM tests of the kit (its message
+ *   bookkeeping; its screens and module connection against fakes of ReactHostImpl's states, a
+ *   fragment manager after the activity saved its state, back dispatch), and shows that the same compile fails for an override with the
  *   wrong return type; checks that the stand-ins still match the React Native sources they copy.
  * - iOS: compiles LumoraHost.mm with `clang -fsyntax-only -fobjc-arc` against the generated
  *   LumoraHostSpec.h, stand-ins for React Native's headers and the Objective-C interface of the
@@ -132,19 +133,24 @@ export function compileAndroid(
   return { ok: true, output: '' };
 }
 
-/** Runs the JVM test of HostMessages, the module's message bookkeeping (no stand-ins needed). */
-function runMessageTest(kit: string[], out: string, lines: string[]): boolean {
-  const messages = kit.filter(file => file.endsWith('HostMessages.kt'));
-  const test = path.join(STAND_INS, 'test', 'HostMessagesTest.kt');
-  const stdlib = kotlinStdlib();
-  const compiled = kotlinc([...messages, test], out, stdlib);
-  const result = compiled.ok
-    ? run('java', ['-cp', `${out}${path.delimiter}${stdlib}`, 'HostMessagesTestKt'])
-    : compiled;
-  const passed = result.output.split('\n').filter(line => line.startsWith('ok - ')).length;
-  lines.push(`android: HostMessages on the JVM ${result.ok ? `OK (${passed} checks)` : 'FAILED'}`);
-  if (!result.ok) lines.push(...result.output.split('\n').map(line => `  ${line}`));
-  return result.ok;
+/**
+ * Runs the JVM tests (scripts/host-check/android/test, compiled with the kit): each a `main`
+ * that prints "ok - " or "not ok - " per check and exits non-zero when one fails.
+ */
+function runJvmTests(tests: string[], out: string, lines: string[]): boolean {
+  let ok = true;
+  for (const test of tests) {
+    const mainClass = `${path.basename(test, '.kt')}Kt`;
+    const result = run('java', ['-cp', `${out}${path.delimiter}${kotlinStdlib()}`, mainClass]);
+    const output = result.output.split('\n');
+    const passed = output.filter(line => line.startsWith('ok - ')).length;
+    lines.push(
+      `android: ${mainClass} on the JVM ${result.ok ? `OK (${passed} checks)` : 'FAILED'}`,
+    );
+    if (!result.ok) lines.push(...output.map(line => `  ${line}`));
+    ok &&= result.ok;
+  }
+  return ok;
 }
 
 function checkAndroid(lines: string[]): boolean {
@@ -165,17 +171,15 @@ function checkAndroid(lines: string[]): boolean {
     const standIns = ['react-native', 'platform'].flatMap(dir =>
       listFiles(path.join(STAND_INS, dir), '.kt'),
     );
-    const compiled = compileAndroid(
-      [...kit, ...standIns],
-      javaRoots,
-      path.join(scratch, 'classes'),
-    );
+    const tests = listFiles(path.join(STAND_INS, 'test'), '.kt');
+    const classes = path.join(scratch, 'classes');
+    const compiled = compileAndroid([...kit, ...standIns, ...tests], javaRoots, classes);
     lines.push(
-      `android: kotlinc + javac ${compiled.ok ? 'OK' : 'FAILED'} (${kit.map(file => path.relative(ROOT, file)).join(', ')})`,
+      `android: kotlinc + javac ${compiled.ok ? 'OK' : 'FAILED'} (${kit.map(file => path.relative(ROOT, file)).join(', ')}, with the JVM tests)`,
     );
     if (!compiled.ok) lines.push(...compiled.output.split('\n').map(line => `  ${line}`));
 
-    const messages = compiled.ok && runMessageTest(kit, path.join(scratch, 'test-classes'), lines);
+    const jvmTests = compiled.ok && runJvmTests(tests, classes, lines);
 
     // The same compile must refuse an override whose return type is not Unit, the fault of an
     // expression body around UiThreadUtil.runOnUiThread (it returns Boolean).
@@ -212,7 +216,7 @@ function checkAndroid(lines: string[]): boolean {
       `android: stand-ins match the React Native sources ${drift.length === 0 ? 'OK' : 'FAILED'}`,
     );
     lines.push(...drift.map(problem => `  ${problem}`));
-    return compiled.ok && messages && control && drift.length === 0;
+    return compiled.ok && jvmTests && control && drift.length === 0;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

@@ -33,10 +33,14 @@ export const OMITTED = '/* … */';
 const END = '\u2400';
 const GAP = '\u2401';
 
+// A body that is not copied: it throws, or it calls the JVM tests' model of what runs only on a
+// phone (hostcheck.StandIn).
 const BODY_MARKERS = [
   /=\s*TODO\("stand-in"\)/g,
   /TODO\("stand-in"\)/g,
   /throw new UnsupportedOperationException\("stand-in"\);/g,
+  /=\s*StandIn\.\w+\([^()]*\)/g,
+  /StandIn\.\w+\([^()]*\)/g,
 ];
 
 const DECLARATION_START =

@@ -30,11 +30,11 @@ const RELIES: Array<[string, string, string, string, string | RegExp]> = [
     /\} else \{\n\s*reactHostDelegate\.handleInstanceException\(e\)\n\s*\}\n\s*destroy\(method, e\)/,
   ],
   [
-    "the activity's back (button, gesture, predictive back) goes to the module's JavaScript",
+    'ReactActivity registers its back callback only with targetSdk 36, so the activity adds its own',
     `${kit}/LumoraCancellationActivity.kt`,
-    'class LumoraCancellationActivity : ReactActivity()',
+    'onBackPressedDispatcher.addCallback(this, back)',
     `${react}/ReactActivity.java`,
-    'getOnBackPressedDispatcher().addCallback(this, mBackPressedCallback);',
+    /if \(AndroidVersion\.isAtLeastTargetSdk36\(this\)\) \{\n\s*getOnBackPressedDispatcher\(\)\.addCallback\(this, mBackPressedCallback\);/,
   ],
   [
     'a ReactFragment gets back presses only when forwarded',
@@ -70,10 +70,14 @@ describe('what the Android kit relies on in React Native', () => {
     '%s leaves no way out around the module: it finishes or pops only when asked to close',
     file => {
       const text = read(`${kit}/${file}`);
-      expect(text).not.toMatch(/override fun onBackPressed|invokeDefaultOnBackPressed\(\) \{/);
+      expect(text).not.toMatch(/override fun onBackPressed/);
+      // The fragment's pop may wait for onStart (the activity saved its state): it is its own
+      // function, called from closeModuleScreen and onStart only.
       const exits = [...text.matchAll(/\b(finish|popBackStack)\(/g)].length;
-      const body = /override fun closeModuleScreen\(\) \{([\s\S]*?)\n {2}\}/.exec(text)?.[1] ?? '';
-      expect([...body.matchAll(/\b(finish|popBackStack)\(/g)].length).toBe(exits);
+      const body = (name: string) =>
+        new RegExp(`fun ${name}\\(\\) \\{([\\s\\S]*?)\\n {2}\\}`).exec(text)?.[1] ?? '';
+      const closing = body('closeModuleScreen') + body('pop');
+      expect([...closing.matchAll(/\b(finish|popBackStack)\(/g)].length).toBe(exits);
       expect(exits).toBe(1);
     },
   );

@@ -1,10 +1,21 @@
 package android.content;
 
+import android.content.pm.ApplicationInfo;
+
 public class ContextWrapper extends Context {
-  public ContextWrapper(Context base) {}
+  private final Context mBase;
+
+  public ContextWrapper(Context base) {
+    mBase = base;
+  }
 
   @Override
   public Context getApplicationContext() {
-    throw new UnsupportedOperationException("stand-in");
+    return mBase.getApplicationContext();
+  }
+
+  @Override
+  public ApplicationInfo getApplicationInfo() {
+    return mBase.getApplicationInfo();
   }
 }

@@ -5,7 +5,15 @@ import androidx.annotation.NonNull;
 import androidx.lifecycle.LifecycleOwner;
 
 public class ComponentActivity extends Activity implements LifecycleOwner {
+  private final OnBackPressedDispatcher mOnBackPressedDispatcher =
+      new OnBackPressedDispatcher(() -> ComponentActivity.super.onBackPressed());
+
   public final @NonNull OnBackPressedDispatcher getOnBackPressedDispatcher() {
-    throw new UnsupportedOperationException("stand-in");
+    return mOnBackPressedDispatcher;
+  }
+
+  @Override
+  public void onBackPressed() {
+    mOnBackPressedDispatcher.onBackPressed();
   }
 }

@@ -1,12 +1,18 @@
 package androidx.activity;
 
 public abstract class OnBackPressedCallback {
-  public OnBackPressedCallback(boolean enabled) {}
+  private boolean mEnabled;
 
-  public final void setEnabled(boolean enabled) {}
+  public OnBackPressedCallback(boolean enabled) {
+    mEnabled = enabled;
+  }
+
+  public final void setEnabled(boolean enabled) {
+    mEnabled = enabled;
+  }
 
   public final boolean isEnabled() {
-    throw new UnsupportedOperationException("stand-in");
+    return mEnabled;
   }
 
   public abstract void handleOnBackPressed();

@@ -6,31 +6,51 @@ import androidx.annotation.Nullable;
 import androidx.lifecycle.LifecycleOwner;
 
 public class Fragment implements LifecycleOwner {
+  @Nullable Bundle mArguments;
+  @Nullable FragmentManager mFragmentManager;
+  boolean mAdded;
+
   public Fragment() {}
 
   public void onCreate(@Nullable Bundle savedInstanceState) {}
 
+  public void onStart() {}
+
+  public void onStop() {}
+
   public void onDestroy() {}
 
-  public void setArguments(@Nullable Bundle args) {}
+  public void setArguments(@Nullable Bundle args) {
+    mArguments = args;
+  }
 
   public final @Nullable Bundle getArguments() {
-    throw new UnsupportedOperationException("stand-in");
+    return mArguments;
   }
 
   public final @NonNull Bundle requireArguments() {
-    throw new UnsupportedOperationException("stand-in");
+    if (mArguments == null) throw new IllegalStateException("Fragment does not have any arguments.");
+    return mArguments;
+  }
+
+  public final @Nullable FragmentActivity getActivity() {
+    return mFragmentManager == null ? null : mFragmentManager.mActivity;
   }
 
   public final @NonNull FragmentActivity requireActivity() {
-    throw new UnsupportedOperationException("stand-in");
+    FragmentActivity activity = getActivity();
+    if (activity == null) throw new IllegalStateException("Fragment not attached to an activity.");
+    return activity;
   }
 
   public final @NonNull FragmentManager getParentFragmentManager() {
-    throw new UnsupportedOperationException("stand-in");
+    if (mFragmentManager == null) {
+      throw new IllegalStateException("Fragment not associated with a fragment manager.");
+    }
+    return mFragmentManager;
   }
 
   public final boolean isAdded() {
-    throw new UnsupportedOperationException("stand-in");
+    return mAdded;
   }
 }

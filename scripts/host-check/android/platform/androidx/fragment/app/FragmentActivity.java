@@ -4,7 +4,21 @@ import androidx.activity.ComponentActivity;
 import androidx.annotation.NonNull;
 
 public class FragmentActivity extends ComponentActivity {
+  private final FragmentManager mFragments = new FragmentManager(this) {};
+
   public @NonNull FragmentManager getSupportFragmentManager() {
-    throw new UnsupportedOperationException("stand-in");
+    return mFragments;
+  }
+
+  @Override
+  protected void onStart() {
+    super.onStart();
+    mFragments.dispatchStart();
+  }
+
+  @Override
+  protected void onStop() {
+    super.onStop();
+    mFragments.dispatchStop();
   }
 }

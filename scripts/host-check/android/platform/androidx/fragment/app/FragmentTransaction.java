@@ -4,13 +4,20 @@ import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
 public abstract class FragmentTransaction {
+  @Nullable Fragment mFragment;
+  @Nullable String mTag;
+  @Nullable String mBackStackName;
+
   public @NonNull FragmentTransaction replace(
       int containerViewId, @NonNull Fragment fragment, @Nullable String tag) {
-    throw new UnsupportedOperationException("stand-in");
+    mFragment = fragment;
+    mTag = tag;
+    return this;
   }
 
   public @NonNull FragmentTransaction addToBackStack(@Nullable String name) {
-    throw new UnsupportedOperationException("stand-in");
+    mBackStackName = name;
+    return this;
   }
 
   public abstract int commit();

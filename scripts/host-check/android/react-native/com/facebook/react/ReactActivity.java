@@ -2,13 +2,29 @@
 package com.facebook.react;
 
 import android.os.Bundle;
+import androidx.activity.OnBackPressedCallback;
 import androidx.annotation.Nullable;
 import androidx.appcompat.app.AppCompatActivity;
+import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
+import com.facebook.react.util.AndroidVersion;
 
 public abstract class ReactActivity extends AppCompatActivity
-    /* … */ {
+    implements DefaultHardwareBackBtnHandler /* … */ {
+
+  private final ReactActivityDelegate mDelegate;
+
+  private final OnBackPressedCallback mBackPressedCallback =
+      new OnBackPressedCallback(true) {
+        @Override
+        public void handleOnBackPressed() {
+          setEnabled(false);
+          onBackPressed();
+          setEnabled(true);
+        }
+      };
+
   protected ReactActivity() {
-    throw new UnsupportedOperationException("stand-in");
+    mDelegate = createReactActivityDelegate();
   }
 
   protected @Nullable String getMainComponentName() {
@@ -16,20 +32,43 @@ public abstract class ReactActivity extends AppCompatActivity
   }
 
   protected ReactActivityDelegate createReactActivityDelegate() {
-    throw new UnsupportedOperationException("stand-in");
+    return new ReactActivityDelegate(this, getMainComponentName());
   }
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
+    mDelegate.onCreate(savedInstanceState);
+    if (AndroidVersion.isAtLeastTargetSdk36(this)) {
+      getOnBackPressedDispatcher().addCallback(this, mBackPressedCallback);
+    }
   }
 
   @Override
   protected void onDestroy() {
     super.onDestroy();
+    mDelegate.onDestroy();
+  }
+
+  public ReactActivityDelegate getReactActivityDelegate() {
+    return mDelegate;
+  }
+
+  @Override
+  public void onBackPressed() {
+    if (!mDelegate.onBackPressed()) {
+      super.onBackPressed();
+    }
+  }
+
+  @Override
+  public void invokeDefaultOnBackPressed() {
+    mBackPressedCallback.setEnabled(false);
+    super.onBackPressed();
+    mBackPressedCallback.setEnabled(true);
   }
 
   protected ReactHost getReactHost() {
-    throw new UnsupportedOperationException("stand-in");
+    return mDelegate.getReactHost();
   }
 }

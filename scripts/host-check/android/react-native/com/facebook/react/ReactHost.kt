@@ -6,6 +6,8 @@ import com.facebook.react.bridge.ReactContext
 public interface ReactHost {
   public val currentReactContext: ReactContext?
 
+  public fun onBackPressed(): Boolean
+
   public fun addReactInstanceEventListener(listener: ReactInstanceEventListener)
 
   public fun removeReactInstanceEventListener(listener: ReactInstanceEventListener)

@@ -4,6 +4,7 @@ import android.app.Activity
 import android.content.Context
 import android.content.Intent
 import android.os.Bundle
+import androidx.activity.OnBackPressedCallback
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
@@ -16,15 +17,25 @@ import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory
  * screen. Start it with [intent]; it finishes with [RESULT_ACCOUNT_CANCELLED] when the module
  * reported the account cancelled ("show" on "lumora/native"), else with RESULT_CANCELED.
  *
- * The system back button and gesture (predictive back with targetSdk 36 too) reach the
- * module's pages: ReactActivity registers an enabled OnBackPressedCallback that hands every
- * back to the module's JavaScript, which decides (the notice page closes the screen, the
- * success page reports the account cancelled first). This class adds no back handling of its
- * own, so there is no way out that bypasses them.
+ * The system back button and gesture reach the module's pages, which decide (the notice page
+ * closes the screen, the success page reports the account cancelled first). ReactActivity
+ * registers its back callback only with targetSdk 36; on Android 13–15 a host with targetSdk 35
+ * or lower that opted into predictive back (`enableOnBackInvokedCallback`) never gets
+ * onBackPressed, and the system would finish the activity past the module. So the activity
+ * registers its own callback, always, as the fragment does.
  */
 class LumoraCancellationActivity : ReactActivity(), LumoraHostModule.Screen {
 
   private var connection: ModuleConnection? = null
+
+  // Added after ReactActivity's own (targetSdk 36), so it is the one the dispatcher calls.
+  private val back =
+      object : OnBackPressedCallback(true) {
+        override fun handleOnBackPressed() {
+          // false: no React instance runs to ask; the module's screen closes as on its own back.
+          if (!reactActivityDelegate.onBackPressed()) closeModuleScreen()
+        }
+      }
 
   override fun getMainComponentName(): String = APP_KEY
 
@@ -37,6 +48,7 @@ class LumoraCancellationActivity : ReactActivity(), LumoraHostModule.Screen {
     // react-native-screens cannot restore its fragments after the process died.
     supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()
     super.onCreate(savedInstanceState)
+    onBackPressedDispatcher.addCallback(this, back)
     setResult(Activity.RESULT_CANCELED)
     LumoraScreens.shown(this)
     connection = ModuleConnection(reactHost, this, intent.getStringExtra(EXTRA_HANDOVER))
@@ -55,6 +67,12 @@ class LumoraCancellationActivity : ReactActivity(), LumoraHostModule.Screen {
 
   override fun closeModuleScreen() {
     finish()
+  }
+
+  // The module's JavaScript let a back through. ReactActivity's version would hand it to the
+  // dispatcher again, whose enabled callback is the one above: close instead.
+  override fun invokeDefaultOnBackPressed() {
+    closeModuleScreen()
   }
 
   companion object {

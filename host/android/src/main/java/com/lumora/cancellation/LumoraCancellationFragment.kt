@@ -21,6 +21,7 @@ class LumoraCancellationFragment : ReactFragment(), LumoraHostModule.Screen {
   private var connection: ModuleConnection? = null
   private var accountCancelled = false
   private var closed = false
+  private var popWhenStarted = false
 
   // While the fragment exists every back (button, gesture, predictive back with targetSdk 36)
   // goes to the module's JavaScript first: the most recently added enabled callback of the
@@ -42,6 +43,14 @@ class LumoraCancellationFragment : ReactFragment(), LumoraHostModule.Screen {
     connection = ModuleConnection(host, this, requireArguments().getString(ARG_HANDOVER))
   }
 
+  override fun onStart() {
+    super.onStart()
+    if (popWhenStarted) {
+      popWhenStarted = false
+      pop()
+    }
+  }
+
   override fun onDestroy() {
     LumoraScreens.gone(this)
     connection?.close()
@@ -58,6 +67,13 @@ class LumoraCancellationFragment : ReactFragment(), LumoraHostModule.Screen {
     closed = true
     val result = Bundle().apply { putBoolean(RESULT_ACCOUNT_CANCELLED, accountCancelled) }
     parentFragmentManager.setFragmentResult(REQUEST_KEY, result)
+    // After the activity saved its state (the user went to the SMS app and the reply signed the
+    // user out, or a fatal error closed the screens) popBackStack throws IllegalStateException.
+    // The host has the result already; the fragment leaves when it is started again.
+    if (parentFragmentManager.isStateSaved) popWhenStarted = true else pop()
+  }
+
+  private fun pop() {
     parentFragmentManager.popBackStack(BACK_STACK_NAME, FragmentManager.POP_BACK_STACK_INCLUSIVE)
   }
 

@@ -12,7 +12,8 @@ import com.facebook.react.bridge.UiThreadUtil
  *
  * React Native creates one instance per React instance, lazily and off the UI thread; all state
  * lives on the UI thread. The activity that shows the module reaches it with
- * `ReactContext.getNativeModule("LumoraHost")` and [attach]es itself while it lives, so the
+ * `ReactContext.getNativeModule("LumoraHost")` and [attach]es itself while it lives (the
+ * most recent screen wins), so the
  * module never holds a finished activity. Method bodies are blocks: `runOnUiThread` returns
  * Boolean, the overrides Unit. `Runnable { … }` is spelt out so the file compiles with Kotlin
  * before 1.4 too (CI compiles it with Debian's kotlinc).
@@ -31,10 +32,16 @@ class LumoraHostModule(reactContext: ReactApplicationContext) : NativeLumoraHost
   private var screen: Screen? = null
   private val messages = HostMessages { id, text -> emit(id, text) }
 
-  /** Called on the UI thread by the screen when it shows the module, and with null when it goes. */
-  fun attach(screen: Screen?) {
+  /** Called on the UI thread by the screen when it shows the module. */
+  fun attach(screen: Screen) {
     UiThreadUtil.assertOnUiThread()
     this.screen = screen
+  }
+
+  /** Called on the UI thread by [screen] when it goes; a newer screen attached since stays. */
+  fun detach(screen: Screen) {
+    UiThreadUtil.assertOnUiThread()
+    if (this.screen === screen) this.screen = null
   }
 
   /**

@@ -30,23 +30,28 @@ internal class ModuleConnection(
 
   init {
     reactHost.addReactInstanceEventListener(instanceListener)
-    reactHost.currentReactContext?.let { connect(it) }
+    // ReactHostImpl sets currentReactContext before it builds the React instance: until then the
+    // context has no modules, and the listener above is called once the instance is there.
+    reactHost.currentReactContext?.let { if (it.hasActiveReactInstance()) connect(it) }
   }
 
   fun close() {
     reactHost.removeReactInstanceEventListener(instanceListener)
-    module?.attach(null)
+    // A newer screen (a reopen before this one's late onDestroy) may hold the module by now.
+    module?.detach(screen)
     module = null
   }
 
   private fun connect(context: ReactContext) {
     if (context === connectedContext) return
-    connectedContext = context
     // Creates the module if the module's JavaScript has not asked for it yet.
-    val found =
-        context.getNativeModule(NativeLumoraHostSpec.NAME) as? LumoraHostModule
-            ?: error("LumoraHostPackage is not among the ReactHost's packages")
-    module?.attach(null)
+    val found = context.getNativeModule(NativeLumoraHostSpec.NAME) as? LumoraHostModule
+    if (found == null) {
+      reactHost.removeReactInstanceEventListener(instanceListener)
+      error("LumoraHostPackage is not among the ReactHost's packages")
+    }
+    connectedContext = context
+    module?.detach(screen)
     module = found
     found.attach(screen)
     handover?.let {

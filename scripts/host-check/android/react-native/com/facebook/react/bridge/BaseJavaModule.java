@@ -5,15 +5,16 @@ import androidx.annotation.Nullable;
 import com.facebook.proguard.annotations.DoNotStrip;
 
 public abstract class BaseJavaModule implements NativeModule {
+  private final @Nullable ReactApplicationContext mReactApplicationContext;
   protected @Nullable CxxCallbackImpl mEventEmitterCallback;
 
   public BaseJavaModule(@Nullable ReactApplicationContext reactContext) {
-    throw new UnsupportedOperationException("stand-in");
+    mReactApplicationContext = reactContext;
   }
 
   @Override
   public void initialize() {
-    throw new UnsupportedOperationException("stand-in");
+    // do nothing
   }
 
   @Override

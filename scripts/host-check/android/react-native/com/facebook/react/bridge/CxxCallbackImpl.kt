@@ -3,10 +3,11 @@ package com.facebook.react.bridge
 
 import com.facebook.jni.HybridClassBase
 import com.facebook.proguard.annotations.DoNotStrip
+import hostcheck.StandIn
 
 @DoNotStrip
 public class CxxCallbackImpl @DoNotStrip private constructor() : HybridClassBase(), Callback {
   override fun invoke(vararg args: Any?) {
-    TODO("stand-in")
+    StandIn.nativeCall(args)
   }
 }

@@ -13,6 +13,8 @@ public abstract class ReactContext extends ContextWrapper {
 
   public abstract @Nullable NativeModule getNativeModule(String moduleName);
 
+  public abstract boolean hasActiveReactInstance();
+
   public @Nullable Activity getCurrentActivity() {
     throw new UnsupportedOperationException("stand-in");
   }

@@ -4,5 +4,7 @@ package com.facebook.react.defaults
 public object DefaultNewArchitectureEntryPoint {
   @JvmStatic
   public val fabricEnabled: Boolean
-    get() = TODO("stand-in")
+    get() = privateFabricEnabled
+
+  private var privateFabricEnabled: Boolean = false
 }
