@@ -1,4 +1,4 @@
-import React, { type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -135,6 +135,10 @@ export class MyApp {
   }
 
   readonly Root: ComponentType<LumoraRootProps> = function LumoraRoot({ initialRoute }) {
+    // The run ends with its surface. The next run's hand-over and its start reach JavaScript by
+    // separate routes, so the hand-over may come before main() runs again: with this run's
+    // verification page's handler gone it is held for the next run's page.
+    useEffect(() => () => host.setMessageHandler(null), []);
     return (
       <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
         <ModuleStatusBar />
@@ -156,7 +160,7 @@ export function main(): ComponentType<LumoraRootProps> {
   SharedPrefsUtil.install();
   // A host app may start the module again in the same JavaScript runtime: the previous run's
   // verification page must not take this run's hand-over, which waits for this run's page.
-  host.setMessageHandler(null);
+  host.startRun();
   checkModuleSettings();
   const app = new MyApp();
   return app.Root;

@@ -6,7 +6,7 @@ import { settings } from '../config/settings';
 import { createHost } from '../platform/host';
 import { setDebugSink, type DebugSink } from '../tools/debugLog';
 import { PageErrorBoundary } from '../widget/pageErrorBoundary';
-import { createFakeHost, fakeHost } from '../../jest/fakeHost';
+import { createFakeHost, fakeHost, SHOW_NOTICE, type HostEvent } from '../../jest/fakeHost';
 
 // The home page fails to render when a test says so.
 let mockHomePageFault: unknown = null;
@@ -79,6 +79,25 @@ describe('PageErrorBoundary', () => {
     );
     expect(channels.events).toEqual(['close']);
     expect(lines).toEqual([expect.stringContaining(`page error, closing the screen: ${logged}`)]);
+  });
+
+  it.each<[string, (host: ReturnType<typeof createHost>) => void, HostEvent[]]>([
+    ['the cancellation succeeded', host => host.cancellationDone(), [SHOW_NOTICE, 'close']],
+    [
+      'the server ended the flow (login expired)',
+      host => host.reportCancelled(),
+      [SHOW_NOTICE, 'close', SHOW_NOTICE, 'close'],
+    ],
+  ])('when %s, tells the host the account is gone before closing', (_, before, events) => {
+    const channels = createFakeHost();
+    const host = createHost(channels, () => 'android');
+    before(host);
+    render(
+      <PageErrorBoundary host={host}>
+        <Failing fault={new Error('success page')} />
+      </PageErrorBoundary>,
+    );
+    expect(channels.events).toEqual(events);
   });
 
   it('renders its children while they render', () => {

@@ -224,6 +224,7 @@ export class _CancellationCodeState {
       return;
     }
     if (result.success) {
+      this.host.cancellationDone();
       if (!this.closed) this.deps.openSuccessPage();
       return;
     }

@@ -26,21 +26,35 @@ export interface Host {
    * gets "pop_exit" on "lumora/native" (not waited for) and the page stays.
    */
   leaveNotice(): void;
+  /**
+   * The server cancelled the account; the host is told when the user leaves the success page
+   * (`reportCancelled`), or by `leaveAfterError` if a page fails first.
+   */
+  cancellationDone(): void;
   /** Installs the handler of the hand-over messages, replacing the previous one (null removes it). */
   setMessageHandler(handler: MessageHandler | null): void;
   /**
    * The module cannot go on (a page failed to render): its screen closes, and the host gets
-   * control back as after any close. Nothing else is sent: the account is not known to be gone.
+   * control back as after any close. When the account is gone in this run (the cancellation
+   * succeeded, or the server ended the flow) the host gets "show" with {"content":
+   * "cancellation_success"} first, or it would keep the user signed in.
    */
   leaveAfterError(): void;
+  /** A new run of the module: no hand-over handler, nothing done yet. */
+  startRun(): void;
 }
 
 /** The host facade over `channels`; `os` tells which system the module runs on. */
 export function createHost(channels: HostChannels = hostChannels, os: () => OsName = osName): Host {
+  let accountGone = false;
   return {
     reportCancelled() {
+      accountGone = true;
       channels.invokeMethod('show', CANCELLED_NOTICE);
       channels.closeScreen();
+    },
+    cancellationDone() {
+      accountGone = true;
     },
     leaveNotice() {
       if (os() === 'android') channels.closeScreen();
@@ -50,7 +64,12 @@ export function createHost(channels: HostChannels = hostChannels, os: () => OsNa
       channels.setMessageHandler(handler);
     },
     leaveAfterError() {
+      if (accountGone) channels.invokeMethod('show', CANCELLED_NOTICE);
       channels.closeScreen();
+    },
+    startRun() {
+      accountGone = false;
+      channels.setMessageHandler(null);
     },
   };
 }

@@ -83,6 +83,9 @@ describe('submitting', () => {
     });
     expect(page.toasts).toEqual([]);
     expect(page.hostEvents).toEqual([]);
+    // The account is gone: a page that fails from now on still tells the host so.
+    page.host.leaveAfterError();
+    expect(page.hostEvents).toEqual([SHOW_NOTICE, 'close']);
   });
 
   it('toasts a wrong code and keeps the field', async () => {

@@ -41,6 +41,7 @@ export function createCodeState(
     },
     apiCalls: 0,
   };
+  const host = createHost(hostApp, () => os);
   const state = new _CancellationCodeState({
     showToast: text => toasts.push(text),
     openSuccessPage: () => {
@@ -50,7 +51,7 @@ export function createCodeState(
       counts.apiCalls += 1;
       return new HttpManagerNew({ apiBaseUrl: baseUrl ?? server.url });
     },
-    host: createHost(hostApp, () => os),
+    host,
     closeKeyboard: () => {
       counts.keyboardClosed += 1;
     },
@@ -62,6 +63,7 @@ export function createCodeState(
   });
   return {
     state,
+    host,
     toasts,
     hostEvents: hostApp.events,
     counts,

@@ -9,6 +9,35 @@ describe('the host facade says what the module means in the host contract', () =
     ['leaveNotice', 'android', host => host.leaveNotice(), ['close']],
     ['leaveNotice', 'ios', host => host.leaveNotice(), [{ invoke: 'pop_exit' }]],
     ['leaveNotice', 'other', host => host.leaveNotice(), [{ invoke: 'pop_exit' }]],
+    ['leaveAfterError', 'android', host => host.leaveAfterError(), ['close']],
+    [
+      'leaveAfterError once the cancellation succeeded',
+      'ios',
+      host => {
+        host.cancellationDone();
+        host.leaveAfterError();
+      },
+      [SHOW_NOTICE, 'close'],
+    ],
+    [
+      'leaveAfterError once the server ended the flow',
+      'android',
+      host => {
+        host.reportCancelled();
+        host.leaveAfterError();
+      },
+      [SHOW_NOTICE, 'close', SHOW_NOTICE, 'close'],
+    ],
+    [
+      'leaveAfterError in a new run after a cancellation',
+      'android',
+      host => {
+        host.cancellationDone();
+        host.startRun();
+        host.leaveAfterError();
+      },
+      ['close'],
+    ],
   ])('%s on %s', (_name, os, act, events) => {
     const channels = createFakeHost();
     act(createHost(channels, () => os));
