@@ -33,19 +33,11 @@ import {
   readIosSources,
 } from './host-check/iosCompile';
 import { checkHeaderStandIns } from './host-check/objcStandIns';
-import { checkStandIns } from './standIns';
+import { checkStandIns, listFiles } from './standIns';
 
 const ROOT = path.resolve(__dirname, '..');
 const STAND_INS = path.join(ROOT, 'scripts/host-check/android');
 const KIT = path.join(ROOT, 'host/android');
-
-function listFiles(dir: string, extension: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return listFiles(full, extension);
-    return full.endsWith(extension) ? [full] : [];
-  });
-}
 
 function run(command: string, args: string[]): { ok: boolean; output: string } {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -120,7 +112,7 @@ export function compileAndroid(
   const stdlib = kotlinStdlib();
   const kotlinOut = kotlinc([...kotlin, ...javaRoots], out, stdlib);
   if (!kotlinOut.ok) return { ok: false, output: `kotlinc:\n${kotlinOut.output}` };
-  const java = javaRoots.flatMap(dir => listFiles(dir, '.java'));
+  const java = javaRoots.flatMap(dir => listFiles(dir, /\.java$/));
   const javaOut = run('javac', [
     '-nowarn',
     '-d',
@@ -167,11 +159,11 @@ function checkAndroid(lines: string[]): boolean {
       path.join(STAND_INS, 'platform'),
       generated,
     ];
-    const kit = listFiles(KIT, '.kt');
+    const kit = listFiles(KIT, /\.kt$/);
     const standIns = ['react-native', 'platform'].flatMap(dir =>
-      listFiles(path.join(STAND_INS, dir), '.kt'),
+      listFiles(path.join(STAND_INS, dir), /\.kt$/),
     );
-    const tests = listFiles(path.join(STAND_INS, 'test'), '.kt');
+    const tests = listFiles(path.join(STAND_INS, 'test'), /\.kt$/);
     const classes = path.join(scratch, 'classes');
     const compiled = compileAndroid([...kit, ...standIns, ...tests], javaRoots, classes);
     lines.push(

@@ -119,56 +119,74 @@ export function driftedDeclarations(standIn: string, source: string): string[] {
   return drifted;
 }
 
-function listFiles(dir: string): string[] {
+/** The files under `dir`, in every folder below it, whose names match `name`. */
+export function listFiles(dir: string, name: RegExp): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
     const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? listFiles(full) : [full];
+    if (entry.isDirectory()) return listFiles(full, name);
+    return name.test(entry.name) ? [full] : [];
   });
 }
 
 /**
- * Checks every `.kt` and `.java` stand-in under `standInDir` against the installed packages in
- * `nodeModules`; the problems, one line each (empty: no drift).
+ * Checks every stand-in under `standInDir` whose name matches `name` against the installed
+ * packages in `nodeModules`: its source note, the package's version, the file, and the
+ * declarations `drifted` finds missing from it; with `mustDeclare`, that it declares something.
+ * One line per problem (empty: none).
  */
-export function checkStandIns(standInDir: string, nodeModules: string): string[] {
+export function checkStandInFiles(
+  standInDir: string,
+  nodeModules: string,
+  name: RegExp,
+  drifted: (standIn: string, source: string) => string[],
+  mustDeclare?: (standIn: string) => boolean,
+): string[] {
   const problems: string[] = [];
-  const files = listFiles(standInDir).filter(file => /\.(kt|java)$/.test(file));
+  const files = listFiles(standInDir, name);
   if (files.length === 0) return [`no stand-ins under ${standInDir}`];
   for (const file of files) {
-    const name = path.relative(standInDir, file);
+    const shown = path.relative(standInDir, file);
     const text = fs.readFileSync(file, 'utf8');
     const source = standInSource(text);
     if (!source) {
-      problems.push(`${name}: the first line does not name the file it stands for`);
+      problems.push(`${shown}: the first line does not name the file it stands for`);
       continue;
     }
-    const packageDir = path.join(nodeModules, source.packageName);
-    let installed: string | undefined;
-    try {
-      installed = (
-        JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8')) as {
-          version?: string;
-        }
-      ).version;
-    } catch {
-      problems.push(`${name}: ${source.packageName} is not installed`);
+    const packageJson = path.join(nodeModules, source.packageName, 'package.json');
+    if (!fs.existsSync(packageJson)) {
+      problems.push(`${shown}: ${source.packageName} is not installed`);
       continue;
     }
+    const installed = (JSON.parse(fs.readFileSync(packageJson, 'utf8')) as { version?: string })
+      .version;
     if (installed !== source.version) {
       problems.push(
-        `${name}: copied from ${source.packageName} ${source.version}, installed is ${installed}`,
+        `${shown}: copied from ${source.packageName} ${source.version}, installed is ${installed}`,
       );
     }
-    const sourceFile = path.join(packageDir, source.file);
+    const sourceFile = path.join(nodeModules, source.packageName, source.file);
     if (!fs.existsSync(sourceFile)) {
-      problems.push(`${name}: ${source.packageName}/${source.file} does not exist`);
+      problems.push(`${shown}: ${source.packageName}/${source.file} does not exist`);
       continue;
     }
-    const declarations = standInDeclarations(text);
-    if (declarations.length === 0) problems.push(`${name}: declares nothing`);
-    for (const declaration of driftedDeclarations(text, fs.readFileSync(sourceFile, 'utf8'))) {
-      problems.push(`${name}: not in ${source.packageName}/${source.file}: ${declaration}`);
+    if (mustDeclare && !mustDeclare(text)) problems.push(`${shown}: declares nothing`);
+    for (const declaration of drifted(text, fs.readFileSync(sourceFile, 'utf8'))) {
+      problems.push(`${shown}: not in ${source.packageName}/${source.file}: ${declaration}`);
     }
   }
   return problems;
+}
+
+/**
+ * Checks every `.kt` and `.java` stand-in under `standInDir` against the installed packages in
+ * `nodeModules`; the problems, one line each (empty: no drift). Each must declare something.
+ */
+export function checkStandIns(standInDir: string, nodeModules: string): string[] {
+  return checkStandInFiles(
+    standInDir,
+    nodeModules,
+    /\.(kt|java)$/,
+    driftedDeclarations,
+    text => standInDeclarations(text).length > 0,
+  );
 }

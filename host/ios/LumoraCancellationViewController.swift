@@ -5,7 +5,8 @@ import UIKit
 /// hand-over JSON: {"token", "appName", "version", "user"} ("user" an object or its JSON text).
 ///
 /// While it is on screen the module's own back paths are the only way out: the navigation bar
-/// (with its back button) is hidden and the edge swipe that pops is off, restored when it leaves;
+/// (with its back button) is hidden and the swipes that pop (the edge's, and on iOS 26 the
+/// content's) are off, restored when it leaves;
 /// presented as a sheet, it cannot be swiped down. Otherwise a swipe from the success page would
 /// leave without the host hearing "show", and a cancelled account would stay signed in.
 final class LumoraCancellationViewController: UIViewController, LumoraHostDelegate {
@@ -15,6 +16,7 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
 
   private var hostBarWasHidden = false
   private var popGestureWasEnabled = true
+  private var contentPopGestureWasEnabled = true
 
   init(handover: String) {
     self.handover = handover
@@ -47,6 +49,15 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
     navigation.setNavigationBarHidden(true, animated: animated)
     popGestureWasEnabled = navigation.interactivePopGestureRecognizer?.isEnabled ?? true
     navigation.interactivePopGestureRecognizer?.isEnabled = false
+    // iOS 26 pops with a swipe anywhere on the content too. The property is in the iOS 26 SDK
+    // only (Swift 6.2, Xcode 26): with Xcode 16 the kit compiles without it.
+    #if compiler(>=6.2)
+    if #available(iOS 26, *) {
+      contentPopGestureWasEnabled =
+        navigation.interactiveContentPopGestureRecognizer?.isEnabled ?? true
+      navigation.interactiveContentPopGestureRecognizer?.isEnabled = false
+    }
+    #endif
   }
 
   override func viewWillDisappear(_ animated: Bool) {
@@ -54,6 +65,11 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
     guard let navigation = navigationController else { return }
     navigation.setNavigationBarHidden(hostBarWasHidden, animated: animated)
     navigation.interactivePopGestureRecognizer?.isEnabled = popGestureWasEnabled
+    #if compiler(>=6.2)
+    if #available(iOS 26, *) {
+      navigation.interactiveContentPopGestureRecognizer?.isEnabled = contentPopGestureWasEnabled
+    }
+    #endif
   }
 
   // Dark icons over the module's light pages.

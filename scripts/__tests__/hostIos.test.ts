@@ -211,6 +211,14 @@ describe('facts of the iOS kit no compiler here sees', () => {
       'the edge swipe restored',
       'navigation.interactivePopGestureRecognizer?.isEnabled = popGestureWasEnabled',
     ],
+    [
+      "iOS 26's content swipe off, guarded for Xcode 16",
+      /#if compiler\(>=6\.2\)\n\s*if #available\(iOS 26, \*\) \{\n[^}]*navigation\.interactiveContentPopGestureRecognizer\?\.isEnabled = false\n\s*\}\n\s*#endif/,
+    ],
+    [
+      "iOS 26's content swipe restored, guarded for Xcode 16",
+      /#if compiler\(>=6\.2\)\n\s*if #available\(iOS 26, \*\) \{\n\s*navigation\.interactiveContentPopGestureRecognizer\?\.isEnabled = contentPopGestureWasEnabled\n\s*\}\n\s*#endif/,
+    ],
     ['no swipe-down of a sheet', 'isModalInPresentation = true'],
     ['a presented screen dismissed', 'presentingViewController?.dismiss(animated: true)'],
     ['light colours only', 'overrideUserInterfaceStyle = .light'],
@@ -218,7 +226,9 @@ describe('facts of the iOS kit no compiler here sees', () => {
       'dark status bar icons',
       'override var preferredStatusBarStyle: UIStatusBarStyle { .darkContent }',
     ],
-  ])('LumoraCancellationViewController: %s', (_, line) => {
-    expect(read('host/ios/LumoraCancellationViewController.swift')).toContain(line);
+  ] as Array<[string, string | RegExp]>)('LumoraCancellationViewController: %s', (_, line) => {
+    const text = read('host/ios/LumoraCancellationViewController.swift');
+    if (typeof line === 'string') expect(text).toContain(line);
+    else expect(text).toMatch(line);
   });
 });

@@ -8,9 +8,7 @@
  * and every declaration it holds (a statement, an `@interface` or `@protocol` line, a macro)
  * must still be found in that file, whitespace aside. `/* … *\/` marks a part left out.
  */
-import fs from 'fs';
-import path from 'path';
-import { normalise, OMITTED, standInSource } from '../standIns';
+import { checkStandInFiles, normalise, OMITTED } from '../standIns';
 
 const GAP = '\u2401';
 
@@ -68,54 +66,11 @@ export function driftedHeaderDeclarations(text: string, source: string): string[
   return drifted;
 }
 
-function listFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? listFiles(full) : [full];
-  });
-}
-
 /**
  * Checks every header stand-in under `standInDir` against the installed packages in
  * `nodeModules`; one line per problem (empty: none). A stand-in may declare nothing when the
  * generated header only imports it: then only its source file must exist.
  */
 export function checkHeaderStandIns(standInDir: string, nodeModules: string): string[] {
-  const problems: string[] = [];
-  const files = listFiles(standInDir).filter(file => file.endsWith('.h'));
-  if (files.length === 0) return [`no stand-ins under ${standInDir}`];
-  for (const file of files) {
-    const name = path.relative(standInDir, file);
-    const text = fs.readFileSync(file, 'utf8');
-    const source = standInSource(text);
-    if (!source) {
-      problems.push(`${name}: the first line does not name the file it stands for`);
-      continue;
-    }
-    const packageDir = path.join(nodeModules, source.packageName);
-    const packageJson = path.join(packageDir, 'package.json');
-    if (!fs.existsSync(packageJson)) {
-      problems.push(`${name}: ${source.packageName} is not installed`);
-      continue;
-    }
-    const installed = (JSON.parse(fs.readFileSync(packageJson, 'utf8')) as { version?: string })
-      .version;
-    if (installed !== source.version) {
-      problems.push(
-        `${name}: copied from ${source.packageName} ${source.version}, installed is ${installed}`,
-      );
-    }
-    const sourceFile = path.join(packageDir, source.file);
-    if (!fs.existsSync(sourceFile)) {
-      problems.push(`${name}: ${source.packageName}/${source.file} does not exist`);
-      continue;
-    }
-    for (const declaration of driftedHeaderDeclarations(
-      text,
-      fs.readFileSync(sourceFile, 'utf8'),
-    )) {
-      problems.push(`${name}: not in ${source.packageName}/${source.file}: ${declaration}`);
-    }
-  }
-  return problems;
+  return checkStandInFiles(standInDir, nodeModules, /\.h$/, driftedHeaderDeclarations);
 }
