@@ -138,7 +138,7 @@ export class MyApp {
     // The run ends with its surface. The next run's hand-over and its start reach JavaScript by
     // separate routes, so the hand-over may come before main() runs again: with this run's
     // verification page's handler gone it is held for the next run's page.
-    useEffect(() => () => host.setMessageHandler(null), []);
+    useEffect(() => host.surfaceShown(), []);
     return (
       <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
         <ModuleStatusBar />

@@ -85,6 +85,21 @@ public fun interface ReactModuleInfoProvider {
       [],
     ],
     [
+      'a body the JVM tests model (StandIn)',
+      `public object UiThreadUtil {\n  @JvmStatic\n  public fun runOnUiThread(runnable: Runnable): Boolean = StandIn.post(runnable)\n}`,
+      [],
+    ],
+    [
+      'a body copied from the source',
+      `public fun getDefaultReactHost(\n  context: Context,\n  packageList: List<ReactPackage> /* … */\n): ReactHost {\n  reactHost?.let { return it }\n}`,
+      [],
+    ],
+    [
+      "a body that is not the source's",
+      `public fun getDefaultReactHost(\n  context: Context,\n  packageList: List<ReactPackage> /* … */\n): ReactHost {\n  reactHost?.let { return null }\n}`,
+      ['return null'],
+    ],
+    [
       'a changed return type',
       `public fun runOnUiThread(runnable: Runnable): Unit = TODO("stand-in")`,
       ['public fun runOnUiThread(runnable: Runnable): Unit'],

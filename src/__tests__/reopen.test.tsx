@@ -30,3 +30,12 @@ it("a run's end removes its verification page's hand-over handler", async () => 
   expect(answer).toBe('');
   expect(screen.getByText(DEMO_USER.mobile)).toBeOnTheScreen();
 });
+
+it("a run's surface that goes late leaves the next run's handler", async () => {
+  fakeHost.reset();
+  const first = await openCodePage();
+  await openCodePage();
+  const installed = fakeHost.installed.at(-1);
+  first.unmount();
+  expect(fakeHost.installed.at(-1)).toBe(installed);
+});

@@ -42,11 +42,19 @@ export interface Host {
   leaveAfterError(): void;
   /** A new run of the module: no hand-over handler, nothing done yet. */
   startRun(): void;
+  /**
+   * The run's surface is on screen. The returned call, made when it goes, removes the hand-over
+   * handler installed in this run; a later run's stays (the old surface may go after it).
+   */
+  surfaceShown(): () => void;
 }
 
 /** The host facade over `channels`; `os` tells which system the module runs on. */
 export function createHost(channels: HostChannels = hostChannels, os: () => OsName = osName): Host {
   let accountGone = false;
+  // Runs are counted so that a run's end removes only a handler installed in that run.
+  let run = 0;
+  let handlerRun = 0;
   return {
     reportCancelled() {
       accountGone = true;
@@ -61,6 +69,7 @@ export function createHost(channels: HostChannels = hostChannels, os: () => OsNa
       else channels.invokeMethod('pop_exit');
     },
     setMessageHandler(handler) {
+      handlerRun = run;
       channels.setMessageHandler(handler);
     },
     leaveAfterError() {
@@ -68,8 +77,15 @@ export function createHost(channels: HostChannels = hostChannels, os: () => OsNa
       channels.closeScreen();
     },
     startRun() {
+      run += 1;
       accountGone = false;
       channels.setMessageHandler(null);
+    },
+    surfaceShown() {
+      const shown = run;
+      return () => {
+        if (handlerRun === shown) channels.setMessageHandler(null);
+      };
     },
   };
 }
