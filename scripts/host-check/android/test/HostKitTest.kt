@@ -123,11 +123,8 @@ private class FakeReactHost(
 
 private class Recorder : LumoraHostModule.Screen {
   var closed = 0
-  val calls = mutableListOf<String>()
 
-  override fun onModuleCall(method: String, args: Map<String, String>) {
-    calls.add(method)
-  }
+  override fun onModuleCall(method: String, args: Map<String, String>) {}
 
   override fun closeModuleScreen() {
     closed++
@@ -201,18 +198,29 @@ private fun openActivity(application: TestApplication): LumoraCancellationActivi
 fun main() {
   val application = TestApplication()
 
+  // (when the screen opens, what happens before and after it does)
   val opens =
-      listOf<Pair<String, (FakeReactHost) -> Unit>>(
-          "before React Native started" to { _ -> },
-          "between the context and the instance" to { host -> host.createContext() },
-          "with the instance running" to { host -> host.finishStarting() })
-  for ((name, before) in opens) {
+      listOf<Triple<String, (FakeReactHost) -> Unit, (FakeReactHost) -> Unit>>(
+          Triple("before React Native started", { _ -> }, { host -> host.finishStarting() }),
+          Triple(
+              "between the context and the instance",
+              { host -> host.createContext() },
+              { host -> host.finishStarting() }),
+          Triple(
+              "with the instance running",
+              { host -> host.finishStarting() },
+              { host -> host.finishStarting() }),
+          Triple(
+              "and React Native restarted after",
+              { host -> host.finishStarting() },
+              { host -> host.restart() }))
+  for ((name, before, after) in opens) {
     test("opened $name, the screen is attached and gets the hand-over once") {
       val host = FakeReactHost(application)
       before(host)
       val screen = Recorder()
       val connection = ModuleConnection(host, screen, HANDOVER)
-      host.finishStarting()
+      after(host)
       val module = host.module()
       expect("hand-overs", handoversAfterListening(module), listOf(HANDOVER))
       module.closeScreen()
@@ -221,19 +229,6 @@ fun main() {
       connection.close()
       expect("listeners after close", host.listeners.size, 0)
     }
-  }
-
-  test("after a restart the new module gets the screen and the hand-over") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
-    val screen = Recorder()
-    ModuleConnection(host, screen, HANDOVER)
-    host.restart()
-    val module = host.module()
-    expect("hand-overs", handoversAfterListening(module), listOf(HANDOVER))
-    module.closeScreen()
-    StandIn.runUiThread()
-    expect("closeScreen calls", screen.closed, 1)
   }
 
   test("without LumoraHostPackage the screen fails at once and leaves no listener") {
