@@ -1,4 +1,5 @@
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
@@ -11,7 +12,6 @@ import {
 } from '../platform/transport';
 import { isSendableHeaderValue } from '../platform/headerValues';
 import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from './debugLog';
-import { md5Hex } from './md5';
 import { MASK } from './logMask';
 import {
   isJsonObject,
@@ -114,7 +114,7 @@ function utf8Bytes(text: string): Uint8Array {
 
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
 export function md5Crypto(text: string): string {
-  return md5Hex(utf8Bytes(text));
+  return bytesToHex(md5(utf8Bytes(text)));
 }
 
 export interface HttpManagerOptions {
