@@ -10,13 +10,13 @@ import { CoveredPage } from '../platform/coveredPage';
 import { host as defaultHost, type Host } from '../platform/host';
 import { enterKeyProps, useFocusReturn, useModalFocus } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
+import { minTouchSize } from '../platform/touchTarget';
 import { WebView } from '../platform/webView';
 import { useAfterFirstFrame } from '../widget/afterFirstFrame';
 import { GradientButton } from '../widget/gradientButton';
 import { IconImage } from '../widget/iconimage';
 import { showToast } from '../widget/toast';
 import { TopBar } from '../widget/topBar';
-import { minTouchSize } from '../widget/touchTarget';
 
 /** The notice's place in the activity web content. */
 export const ACCOUNT_CANCEL_PATH = '#/accountCancel';
