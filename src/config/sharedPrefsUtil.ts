@@ -1,4 +1,5 @@
 import { User } from '../model/user';
+import { CausedError } from '../tools/causedError';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../tools/json';
 
 /** The store's four keys. */
@@ -10,12 +11,10 @@ export const VERSION_KEY: StoreKey = 'lumora_version';
 export const USER_INFO_KEY: StoreKey = 'lumora_userInfo';
 
 /** The stored user record could not be read back; `cause` holds the parser's or `User`'s error. */
-export class StoredUserError extends Error {
+export class StoredUserError extends CausedError {
+  override name = 'StoredUserError';
   constructor(problem: string, cause?: unknown) {
-    super(`The stored user record ${problem}`);
-    this.name = 'StoredUserError';
-    // Kept as the standard `cause` member, which not every JavaScript engine fills in itself.
-    if (cause !== undefined) Object.assign(this, { cause });
+    super(`The stored user record ${problem}`, cause);
   }
 }
 
