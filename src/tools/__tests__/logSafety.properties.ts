@@ -13,6 +13,7 @@ import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
 import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../json';
 import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../logMask';
 import { startServer, type LocalServer } from '../../../jest/localServer';
+import { storeLogin } from '../../../jest/login';
 
 export interface PropertyOptions {
   /** Cases to try. */
@@ -359,11 +360,12 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
         lines.length = 0;
         handedOverAt = Infinity;
         SharedPrefsUtil.install();
-        const prefs = new SharedPrefsUtil();
-        await prefs.setToken(c.token);
-        await prefs.setAppName('Lumora');
-        await prefs.setVersion('3.2.0');
-        await prefs.setUser({ id: 'u-1', userId: '10001', mobile: c.mobile });
+        await storeLogin({
+          token: c.token,
+          appName: 'Lumora',
+          version: '3.2.0',
+          user: { id: 'u-1', userId: '10001', mobile: c.mobile },
+        });
         const api = (transport?: Transport) =>
           new HttpManagerNew({ apiBaseUrl: `${server.origin}/`, transport });
         if (c.earlierCode !== undefined) {
