@@ -9,8 +9,8 @@ import { SharedPrefsUtil } from '../../src/config/sharedPrefsUtil';
 import { FIELDS, User, UserFormatError, type FieldRule } from '../../src/model/user';
 import {
   createCodeState,
-  until,
   setUpCodePageServer,
+  until,
 } from '../../src/pages/__tests__/codePageHarness';
 
 const guide = fs.readFileSync(path.resolve(__dirname, '../../docs/embedding.md'), 'utf8');

@@ -4,8 +4,8 @@ import {
   createCodeState,
   DEMO_USER,
   handOver,
-  until,
   setUpCodePageServer,
+  until,
 } from './codePageHarness';
 
 const server = setUpCodePageServer();

@@ -1,12 +1,11 @@
 import { refusedPort } from '../../../jest/localServer';
-import { setDebugSink } from '../../tools/debugLog';
 import {
   createCodeState,
   DEMO_USER,
   handOver,
   openCodeState,
-  until,
   setUpCodePageServer,
+  until,
   type CodePage,
 } from './codePageHarness';
 
@@ -14,9 +13,6 @@ jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }
 
 const server = setUpCodePageServer();
 
-beforeAll(() => {
-  setDebugSink(() => {});
-});
 afterEach(() => {
   jest.clearAllTimers();
 });

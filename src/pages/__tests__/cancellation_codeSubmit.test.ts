@@ -1,12 +1,11 @@
-import { setDebugSink } from '../../tools/debugLog';
 import { SHOW_NOTICE } from '../../../jest/fakeHost';
 import {
   createCodeState,
   DEMO_USER,
   handOver,
   openCodeState,
-  until,
   setUpCodePageServer,
+  until,
   type CodePage as Page,
 } from './codePageHarness';
 
@@ -14,9 +13,6 @@ jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }
 
 const server = setUpCodePageServer();
 
-beforeAll(() => {
-  setDebugSink(() => {});
-});
 afterEach(() => {
   jest.clearAllTimers();
 });

@@ -5,6 +5,7 @@ import { listen, stop } from '../../../dev/listen';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { DEMO_ACCOUNT, DEMO_APP, type OsName } from '../../contract';
 import { createHost } from '../../platform/host';
+import { setDebugSink } from '../../tools/debugLog';
 import { HttpManagerNew } from '../../tools/httpManager';
 import { _CancellationCodeState } from '../cancellation_code_state';
 import { createFakeHost } from '../../../jest/fakeHost';
@@ -116,13 +117,19 @@ async function startCodePageServer(): Promise<CodePageServer> {
 /**
  * The test server of a code page suite: started before the suite, closed after it; before each
  * test the store is empty and the server answers as the reference API, with nothing received.
+ * The debug log goes nowhere unless the suite sets its own sink.
  */
 export function setUpCodePageServer(): CodePageServer {
   const server = {} as CodePageServer;
+  let previousSink: ReturnType<typeof setDebugSink>;
   beforeAll(async () => {
+    previousSink = setDebugSink(() => {});
     Object.assign(server, await startCodePageServer());
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    setDebugSink(previousSink);
+    await server.close();
+  });
   beforeEach(() => {
     SharedPrefsUtil.install();
     server.api.reset();
