@@ -17,7 +17,7 @@ export interface FuzzProperty {
 }
 
 /** How many cases `npm test` checks per property: enough to catch a regression, quick for CI. */
-export const JEST_RUNS = 200;
+const JEST_RUNS = 200;
 
 /** The time limit of a property at `JEST_RUNS` cases; it grows with the count. */
 const TIME_PER_JEST_RUNS_MS = 60_000;
