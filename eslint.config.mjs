@@ -102,8 +102,8 @@ export default tseslint.config(
     },
   },
   {
-    // appStyle names the colours; MD5's 32-bit round constants only look like them.
-    files: ['src/config/appStyle.ts', 'src/tools/md5.ts'],
+    // appStyle names the colours.
+    files: ['src/config/appStyle.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

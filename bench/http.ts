@@ -5,8 +5,9 @@
  * in a development build), in slices of 50 that take turns, so that a change in the machine's
  * load falls on all three alike; one paired ratio per run.
  *
- * The module runs as the browser build resolves it (scripts/moduleRunner.ts), with Node's own
- * HTTP client as its transport. `npx tsx bench/http.ts [--quick]` prints the figures;
+ * The module runs as the browser build resolves it: Node takes `X.ts`, never `X.native.ts`, and
+ * the HTTP path imports nothing of React Native (if it ever does, the import fails rather than
+ * measure another platform). Node's own HTTP client is its transport. `npx tsx bench/http.ts [--quick]` prints the figures;
  * `runHttpBench` gives them to `npm run bench`.
  */
 import * as http from 'node:http';
@@ -17,7 +18,6 @@ import type * as DebugLogModule from '../src/tools/debugLog';
 import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
 import type * as NodeTransportModule from '../jest/nodeTransport';
-import { NODE_TRANSPORT, startModuleRunner, type ModuleRunner } from '../scripts/moduleRunner';
 import { ANSWER, LOGIN, MOBILE, sendCodeHeaders, timed } from './httpFixture';
 
 export interface Ratio {
@@ -52,12 +52,24 @@ interface Modules {
   transport: typeof NodeTransportModule;
 }
 
-async function loadModules(runner: ModuleRunner): Promise<Modules> {
+/**
+ * The module's HTTP path with the globals the preview's build defines (vite.config.mts): its
+ * settings, a development build, an address naming the phone system (Node has no window).
+ */
+async function loadModules(): Promise<Modules> {
+  const { readSettings, settingsEnv } = require('../scripts/settings.cjs') as {
+    readSettings: () => unknown;
+    settingsEnv: (settings: unknown) => Record<string, string>;
+  };
+  Object.assign(process.env, settingsEnv(readSettings()));
+  const global = globalThis as { __DEV__?: boolean; window?: unknown };
+  global.__DEV__ = true;
+  global.window ??= { location: { search: '?os=android' } };
   return {
-    http: await runner.load('src/tools/httpManager.ts'),
-    prefs: await runner.load('src/config/sharedPrefsUtil.ts'),
-    log: await runner.load('src/tools/debugLog.ts'),
-    transport: await runner.load(NODE_TRANSPORT),
+    http: await import('../src/tools/httpManager'),
+    prefs: await import('../src/config/sharedPrefsUtil'),
+    log: await import('../src/tools/debugLog'),
+    transport: await import('../jest/nodeTransport'),
   };
 }
 
@@ -128,10 +140,9 @@ const KINDS: readonly Kind[] = ['bare', 'off', 'on'];
 export async function runHttpBench(options: HttpBenchOptions = {}): Promise<HttpBenchResult> {
   const calls = options.calls ?? 1000;
   const runs = options.runs ?? 7;
-  const runner = await startModuleRunner();
   const { server, url } = await startServer();
   try {
-    const modules = await loadModules(runner);
+    const modules = await loadModules();
     const { HttpManagerNew } = modules.http;
     const { SharedPrefsUtil } = modules.prefs;
     SharedPrefsUtil.install();
@@ -198,7 +209,6 @@ export async function runHttpBench(options: HttpBenchOptions = {}): Promise<Http
     };
   } finally {
     await stop(server);
-    await runner.close();
   }
 }
 

@@ -255,7 +255,7 @@ async function main(args: string[]): Promise<number> {
   ]);
   print('Building the preview…');
   const previewDir = path.join(dist, 'bench-preview');
-  const preview = await startPreview({ port: 0, moduleDir: previewDir, api: { print: () => {} } });
+  const preview = await startPreview({ port: 0, buildDir: previewDir, api: { print: () => {} } });
   const moduleSite = await serveFolder(moduleDir);
   const baselineSite = await serveFolder(baselineDir);
   const browser = await launchBenchBrowser();

@@ -45,8 +45,6 @@ export interface PreviewOptions {
    * settings, so two previews never share a folder.
    */
   buildDir?: string;
-  /** The older name of `buildDir`. */
-  moduleDir?: string;
   /**
    * Build before serving (default: `buildPreview`); false serves what buildDir holds; a
    * function builds in its place.
@@ -144,8 +142,7 @@ const isPage = (pathname: string) => pathname.endsWith('/') || pathname.endsWith
 /** Starts the preview server, builds the module and resolves once everything is served. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const refusedHost = hostCheck(allowedHostNames());
-  const givenDir = options.buildDir ?? options.moduleDir;
-  let buildDir = givenDir ? path.resolve(givenDir) : '';
+  let buildDir = options.buildDir ? path.resolve(options.buildDir) : '';
   const api = createReferenceApi(options.api);
   let ready = options.build === false;
   const hashed = { immutable: (file: string) => HASHED_ASSET.test(file) };

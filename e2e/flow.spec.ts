@@ -112,7 +112,7 @@ const unreachable = test.extend<object, { unreachablePreview: RunningPreview }>(
   unreachablePreview: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use, workerInfo) => {
-      const moduleDir = path.resolve(
+      const buildDir = path.resolve(
         __dirname,
         '..',
         'dist',
@@ -123,7 +123,7 @@ const unreachable = test.extend<object, { unreachablePreview: RunningPreview }>(
       try {
         // Vite builds one at a time in a project: each worker's preview waits for the others.
         const preview = await withLock('vite-build', workerInfo.project.outputDir, 150_000, () =>
-          startPreview({ port: 0, moduleDir, api: { print: () => undefined } }).finally(() => {
+          startPreview({ port: 0, buildDir, api: { print: () => undefined } }).finally(() => {
             if (previous === undefined) delete process.env.LUMORA_API_BASE_URL;
             else process.env.LUMORA_API_BASE_URL = previous;
           }),
@@ -131,7 +131,7 @@ const unreachable = test.extend<object, { unreachablePreview: RunningPreview }>(
         await use(preview);
         await preview.close();
       } finally {
-        fs.rmSync(moduleDir, { recursive: true, force: true });
+        fs.rmSync(buildDir, { recursive: true, force: true });
       }
     },
     { scope: 'worker', timeout: 300_000 },

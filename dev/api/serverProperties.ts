@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { FuzzProperty } from '../../scripts/fuzzProperty';
+import type { FuzzProperty } from '../../jest/fuzzProperty';
 import { DEMO_ACCOUNT } from '../../src/contract';
 import { holdConnection, sendRaw, type RawReply } from './rawHttp';
 import {

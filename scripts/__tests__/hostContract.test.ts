@@ -7,8 +7,11 @@ import fs from 'fs';
 import path from 'path';
 import { SharedPrefsUtil } from '../../src/config/sharedPrefsUtil';
 import { FIELDS, User, UserFormatError, type FieldRule } from '../../src/model/user';
-import { startCodePageServer, type CodePageServer } from '../../src/pages/__tests__/codePageServer';
-import { createCodeState, until } from '../../src/pages/__tests__/codeStateHarness';
+import {
+  createCodeState,
+  setUpCodePageServer,
+  until,
+} from '../../src/pages/__tests__/codePageHarness';
 
 const guide = fs.readFileSync(path.resolve(__dirname, '../../docs/embedding.md'), 'utf8');
 
@@ -77,12 +80,7 @@ describe("the guide's user record", () => {
 });
 
 describe("the guide's hand-over example", () => {
-  let server: CodePageServer;
-  beforeAll(async () => {
-    server = await startCodePageServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => SharedPrefsUtil.install());
+  const server = setUpCodePageServer();
 
   const example = (() => {
     const section = guide.slice(guide.indexOf('### The hand-over message'));

@@ -116,6 +116,7 @@ describe('the status bar', () => {
   it.each([
     ['android', ['dark-content']],
     ['ios', []],
+    ['web', []],
   ] as const)('on %s: %j', async (os, styles) => {
     jest.replaceProperty(Platform, 'OS', os);
     const Root = main();

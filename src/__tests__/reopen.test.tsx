@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { main, navigationRef } from '../main';
 import { fakeHost } from '../../jest/fakeHost';
 import { findCodePage } from '../pages/__tests__/flowStack';
-import { DEMO_USER, handOver } from '../pages/__tests__/codeStateHarness';
+import { DEMO_USER, handOver } from '../pages/__tests__/codePageHarness';
 
 async function openCodePage() {
   const Root = main();

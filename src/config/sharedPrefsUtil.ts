@@ -1,4 +1,5 @@
 import { User } from '../model/user';
+import { CausedError } from '../tools/causedError';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../tools/json';
 
 /** The store's four keys. */
@@ -10,12 +11,10 @@ export const VERSION_KEY: StoreKey = 'lumora_version';
 export const USER_INFO_KEY: StoreKey = 'lumora_userInfo';
 
 /** The stored user record could not be read back; `cause` holds the parser's or `User`'s error. */
-export class StoredUserError extends Error {
+export class StoredUserError extends CausedError {
+  override name = 'StoredUserError';
   constructor(problem: string, cause?: unknown) {
-    super(`The stored user record ${problem}`);
-    this.name = 'StoredUserError';
-    // Kept as the standard `cause` member, which not every JavaScript engine fills in itself.
-    if (cause !== undefined) Object.assign(this, { cause });
+    super(`The stored user record ${problem}`, cause);
   }
 }
 
@@ -23,9 +22,6 @@ export class StoredUserError extends Error {
 let store = new Map<StoreKey, string>();
 // Counts the runs: each `install` starts one.
 let run = 0;
-
-// The `User` read from the stored record text: every request reads it, none should parse it again.
-let userRead: { readonly text: string; readonly user: User } | null = null;
 
 /** The token stored now, without waiting: the debug log masks it in every line. */
 export function storedToken(): string | null {
@@ -45,7 +41,6 @@ export class SharedPrefsUtil {
   /** Sets up the empty store. Start-up calls it once, before the first screen exists. */
   static install(): void {
     store = new Map();
-    userRead = null;
     run += 1;
   }
 
@@ -57,7 +52,6 @@ export class SharedPrefsUtil {
   /** Stores `value` under `key`, replacing any earlier value. */
   async set(key: StoreKey, value: string): Promise<void> {
     store.set(key, value);
-    if (key === USER_INFO_KEY) userRead = null;
   }
 
   getToken(): Promise<string | null> {
@@ -96,16 +90,11 @@ export class SharedPrefsUtil {
   /**
    * The `User` built from the stored record, or null when none is stored. Throws a
    * `StoredUserError` when the stored text is not JSON, is not an object, or `User.fromJson`
-   * refuses it. Each call gives a new `User`; the record text is parsed once, until it is
-   * written again.
+   * refuses it. Each call parses the stored text again and gives a new `User`.
    */
   async getUser(): Promise<User | null> {
     const stored = await this.get(USER_INFO_KEY);
-    if (stored === null) return null;
-    if (userRead !== null && userRead.text === stored) return new User(userRead.user);
-    const user = readUser(stored);
-    userRead = { text: stored, user };
-    return user;
+    return stored === null ? null : readUser(stored);
   }
 }
 

@@ -1,6 +1,7 @@
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { User } from '../model/user';
 import { HttpManagerNew, NETWORK_ERROR_MESSAGE, type ResultData } from '../tools/httpManager';
+import { PageState } from '../tools/pageState';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
 import { announce } from '../platform/announce';
@@ -86,14 +87,12 @@ export class CodeForm {
   }
 }
 
-type Listener = () => void;
-
 /**
  * The verification code page's state. It outlives the view: the countdown timer and the
  * hand-over handler hold it after the page has closed, and whatever finishes then changes only
  * this state and the store.
  */
-export class _CancellationCodeState {
+export class _CancellationCodeState extends PageState {
   phone = '';
   areaCode = '';
   countdown = 0;
@@ -107,16 +106,14 @@ export class _CancellationCodeState {
 
   /** Set once the page has left the screen. */
   closed = false;
-  /** Changes on every redraw; the view renders again when it does. */
-  revision = 0;
 
   private started = false;
   /** Numbers the countdowns; only the newest one's timer counts. */
   private countdownRun = 0;
-  private readonly listeners = new Set<Listener>();
   private readonly deps: Required<CodeStateDeps>;
 
   constructor(deps: CodeStateDeps) {
+    super();
     this.deps = {
       createApi: () => new HttpManagerNew(),
       createPrefs: () => new SharedPrefsUtil(),
@@ -132,14 +129,6 @@ export class _CancellationCodeState {
       this.redraw();
     });
   }
-
-  /** Subscribes the view to redraws; returns the unsubscribe call. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /**
    * The page is on screen. The first time, installs the hand-over handler (replacing any
@@ -302,10 +291,8 @@ export class _CancellationCodeState {
     this.redraw();
   }
 
-  private redraw(): void {
-    if (this.closed) return;
-    this.revision += 1;
-    for (const listener of this.listeners) listener();
+  protected override redraw(): void {
+    if (!this.closed) super.redraw();
   }
 }
 

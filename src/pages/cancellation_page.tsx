@@ -10,13 +10,14 @@ import { CoveredPage } from '../platform/coveredPage';
 import { host as defaultHost, type Host } from '../platform/host';
 import { enterKeyProps, useFocusReturn, useModalFocus } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
+import { minTouchSize } from '../platform/touchTarget';
 import { WebView } from '../platform/webView';
+import { PageState } from '../tools/pageState';
 import { useAfterFirstFrame } from '../widget/afterFirstFrame';
 import { GradientButton } from '../widget/gradientButton';
 import { IconImage } from '../widget/iconimage';
 import { showToast } from '../widget/toast';
 import { TopBar } from '../widget/topBar';
-import { minTouchSize } from '../widget/touchTarget';
 
 /** The notice's place in the activity web content. */
 export const ACCOUNT_CANCEL_PATH = '#/accountCancel';
@@ -33,25 +34,19 @@ export interface CancellationPageDeps {
 }
 
 /** The notice page's state: the consent box and what its controls do. */
-export class _CancellationPageState {
+export class _CancellationPageState extends PageState {
   isAgreed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly deps: Required<CancellationPageDeps>;
 
   constructor(deps: CancellationPageDeps) {
+    super();
     this.deps = { host: defaultHost, ...deps };
   }
-
-  /** Registers a redraw; returns the unsubscribe. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** The check box: one flip per tap. */
   toggleAgreed(): void {
     this.isAgreed = !this.isAgreed;
-    this.listeners.forEach(listener => listener());
+    this.redraw();
   }
 
   /** The button "同意并注销". */

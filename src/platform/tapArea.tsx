@@ -1,10 +1,10 @@
 /**
- * Tap area beyond a control's box. Phones take `hitSlop` (tapArea.native.tsx); react-native-web
- * ignores it, so in the browser a transparent child reaches out as far, and a click on it is
- * the control's. The control must not clip its children.
+ * Tap area beyond a control's box. Phones take `hitSlop`; react-native-web ignores it, so in the
+ * browser a transparent child reaches out as far, and a click on it is the control's. The
+ * control must not clip its children.
  */
 import React, { type ReactElement } from 'react';
-import { View, type Insets } from 'react-native';
+import { Platform, View, type Insets } from 'react-native';
 
 export type TapArea = {
   /** The control's `hitSlop`. */
@@ -23,19 +23,21 @@ export function tapArea(slop: Required<Insets>): TapArea {
   const key = [slop.top, slop.right, slop.bottom, slop.left].join();
   let area = made.get(key);
   if (area === undefined) {
-    const extension = (
-      <View
-        style={{
-          position: 'absolute',
-          top: -slop.top,
-          right: -slop.right,
-          bottom: -slop.bottom,
-          left: -slop.left,
-        }}
-      />
-    );
-    area = { extension };
+    area =
+      Platform.OS === 'web'
+        ? { extension: <View style={extensionStyle(slop)} /> }
+        : { hitSlop: { ...slop }, extension: null };
     made.set(key, area);
   }
   return area;
+}
+
+function extensionStyle(slop: Required<Insets>) {
+  return {
+    position: 'absolute',
+    top: -slop.top,
+    right: -slop.right,
+    bottom: -slop.bottom,
+    left: -slop.left,
+  } as const;
 }

@@ -1,4 +1,5 @@
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
@@ -10,8 +11,8 @@ import {
   type TransportFailureKind,
 } from '../platform/transport';
 import { isSendableHeaderValue } from '../platform/headerValues';
+import { CausedError } from './causedError';
 import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from './debugLog';
-import { md5Hex } from './md5';
 import { MASK } from './logMask';
 import {
   isJsonObject,
@@ -60,25 +61,11 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 /**
- * Why a call gave no `ResultData`:
- * - "storedUser": the stored user record cannot be read;
- * - "loginData": a token is stored without a version or a user record;
- * - "answerNotJson" / "answerNotObject": the answer body is not a JSON object;
- * - "success" / "code" / "message": that member of the answer has the wrong form.
+ * A call that failed without giving a `ResultData`: the stored login data cannot be used, or
+ * the answer is not a JSON object of the expected form. The message says which.
  */
-export type PipelineErrorKind =
-  'storedUser' | 'loginData' | 'answerNotJson' | 'answerNotObject' | 'success' | 'code' | 'message';
-
-/** A call that failed without giving a `ResultData`. */
-export class PipelineError extends Error {
-  readonly kind: PipelineErrorKind;
-  constructor(kind: PipelineErrorKind, message: string, cause?: unknown) {
-    super(message);
-    this.name = 'PipelineError';
-    this.kind = kind;
-    // Kept as the standard `cause` member, which not every JavaScript engine fills in itself.
-    if (cause !== undefined) Object.assign(this, { cause });
-  }
+export class PipelineError extends CausedError {
+  override name = 'PipelineError';
 }
 
 /**
@@ -114,7 +101,7 @@ function utf8Bytes(text: string): Uint8Array {
 
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
 export function md5Crypto(text: string): string {
-  return md5Hex(utf8Bytes(text));
+  return bytesToHex(md5(utf8Bytes(text)));
 }
 
 export interface HttpManagerOptions {
@@ -196,16 +183,12 @@ function readCode(value: JsonValue | undefined): bigint {
       : null;
   if (text === null || !/^-?(?:0|[1-9]\d*)$/.test(text)) {
     throw new PipelineError(
-      'code',
       maskForLog(`The answer's "code" is not a JSON integer: ${logText(value)}`),
     );
   }
   const code = BigInt(text);
   if (code < INT64_MIN || code > INT64_MAX) {
-    throw new PipelineError(
-      'code',
-      maskForLog(`The answer's "code" is outside signed 64 bits: ${text}`),
-    );
+    throw new PipelineError(maskForLog(`The answer's "code" is outside signed 64 bits: ${text}`));
   }
   return code;
 }
@@ -261,7 +244,7 @@ export class HttpManagerNew {
     try {
       user = await prefs.getUser();
     } catch (error) {
-      throw new PipelineError('storedUser', (error as Error).message, error);
+      throw new PipelineError((error as Error).message, error);
     }
     const platform = platformWord();
 
@@ -272,7 +255,6 @@ export class HttpManagerNew {
     } else {
       if (version === null || user === null) {
         throw new PipelineError(
-          'loginData',
           `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
         );
       }
@@ -358,18 +340,17 @@ export class HttpManagerNew {
     try {
       parsed = parseJson(body);
     } catch (error) {
-      throw new PipelineError('answerNotJson', 'The answer body is not JSON', error);
+      throw new PipelineError('The answer body is not JSON', error);
     }
     debugLog(() => String(isJsonObject(parsed)));
     if (!isJsonObject(parsed)) {
-      throw new PipelineError('answerNotObject', 'The answer body is not a JSON object');
+      throw new PipelineError('The answer body is not a JSON object');
     }
     const rawCode = ownMember(parsed, 'code');
     const rawMessage = ownMember(parsed, 'message');
     const success = ownMember(parsed, 'success');
     if (typeof rawMessage === 'boolean' || isLosslessNumber(rawMessage)) {
       throw new PipelineError(
-        'message',
         maskForLog(`The answer's "message" is not text: ${logText(rawMessage)}`),
       );
     }
@@ -379,7 +360,7 @@ export class HttpManagerNew {
         : rawMessage;
     debugLog(() => logText({ suc: success, msg: message, code: rawCode }));
     if (typeof success !== 'boolean') {
-      throw new PipelineError('success', `The answer's "success" is not a JSON boolean`);
+      throw new PipelineError(`The answer's "success" is not a JSON boolean`);
     }
     const code = readCode(rawCode);
     if (success) {
@@ -388,7 +369,6 @@ export class HttpManagerNew {
     }
     if (typeof message !== 'string') {
       throw new PipelineError(
-        'message',
         maskForLog(`The answer's "message" is not text: ${logText(message)}`),
       );
     }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
 import { tapArea } from '../platform/tapArea';
 import { Text } from '../platform/text';
-import { minTouchSize } from './touchTarget';
+import { minTouchSize } from '../platform/touchTarget';
 
 /** What the code button shows, and a subscription to its changes. */
 export interface CodeButtonSource {

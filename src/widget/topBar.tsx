@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
 import { useFocusOnOpen } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
+import { minTouchSize } from '../platform/touchTarget';
 import { IconImage } from './iconimage';
-import { minTouchSize } from './touchTarget';
 
 export type TopBarProps = {
   title: string;

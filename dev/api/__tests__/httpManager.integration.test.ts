@@ -2,6 +2,7 @@ import { SharedPrefsUtil } from '../../../src/config/sharedPrefsUtil';
 import { setDebugSink, type DebugSink } from '../../../src/tools/debugLog';
 import { HttpManagerNew } from '../../../src/tools/httpManager';
 import { DEMO_ACCOUNT } from '../../../src/contract';
+import { storeLogin } from '../../../jest/login';
 import { startTestServer, type TestServer } from './apiTestClient';
 
 // The module's own API client against the reference server: what the one signs and sends, the
@@ -21,11 +22,7 @@ const debugLines: string[] = [];
 
 async function signIn(token: string): Promise<void> {
   SharedPrefsUtil.install();
-  const prefs = new SharedPrefsUtil();
-  await prefs.setToken(token);
-  await prefs.setAppName('Lumora');
-  await prefs.setVersion('3.2.0');
-  await prefs.setUser(DEMO_USER);
+  await storeLogin({ token, appName: 'Lumora', version: '3.2.0', user: DEMO_USER });
 }
 
 /** A client whose clock is the test server's, so that the signature's time is the server's. */
@@ -137,10 +134,10 @@ describe('as the module is configured by its settings', () => {
       };
     });
     modules.log.setDebugSink(() => undefined);
-    const prefs = new modules.prefs.SharedPrefsUtil();
-    await prefs.setToken(DEMO_ACCOUNT.token);
-    await prefs.setVersion('3.2.0');
-    await prefs.setUser(DEMO_USER);
+    await storeLogin(
+      { token: DEMO_ACCOUNT.token, version: '3.2.0', user: DEMO_USER },
+      new modules.prefs.SharedPrefsUtil(),
+    );
 
     const sent = await new modules.http.HttpManagerNew().getCodeRequest(
       DEMO_ACCOUNT.mobile,

@@ -2,9 +2,7 @@ import React from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { main } from '../../main';
-import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { startCodePageServer, type CodePageServer } from './codePageServer';
-import { DEMO_USER, handOver } from './codeStateHarness';
+import { DEMO_USER, handOver, setUpCodePageServer } from './codePageHarness';
 import { findCodePage, renderFlow } from './flowStack';
 import { fakeHost } from '../../../jest/fakeHost';
 
@@ -26,20 +24,15 @@ jest.mock('../../config/settings', () => {
   };
 });
 
-let server: CodePageServer;
+const server = setUpCodePageServer();
 let user: ReturnType<typeof userEvent.setup>;
 let announced: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startCodePageServer();
+beforeAll(() => {
   mockApi.baseUrl = server.url;
 });
-afterAll(() => server.close());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  SharedPrefsUtil.install();
-  server.api.reset();
-  server.script(null);
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
   announced.mockClear();

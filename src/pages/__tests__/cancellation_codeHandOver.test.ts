@@ -1,15 +1,14 @@
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { HandOverError } from '../cancellation_code_state';
-import { startCodePageServer, type CodePageServer } from './codePageServer';
-import { createCodeState, DEMO_USER, handOver, until } from './codeStateHarness';
+import {
+  createCodeState,
+  DEMO_USER,
+  handOver,
+  setUpCodePageServer,
+  until,
+} from './codePageHarness';
 
-let server: CodePageServer;
-
-beforeAll(async () => {
-  server = await startCodePageServer();
-});
-afterAll(() => server.close());
-beforeEach(() => SharedPrefsUtil.install());
+const server = setUpCodePageServer();
 
 const prefs = new SharedPrefsUtil();
 

@@ -1,10 +1,8 @@
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
-import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink } from '../../tools/debugLog';
-import { startCodePageServer, type CodePageServer } from './codePageServer';
-import { DEMO_USER, handOver } from './codeStateHarness';
+import { DEMO_USER, handOver, setUpCodePageServer } from './codePageHarness';
 import { findCodePage, flowRef, renderFlow, systemBack } from './flowStack';
 import { fakeHost, SHOW_NOTICE } from '../../../jest/fakeHost';
 
@@ -23,24 +21,18 @@ jest.mock('../../config/settings', () => {
   };
 });
 
-let server: CodePageServer;
+const server = setUpCodePageServer();
 let user: ReturnType<typeof userEvent.setup>;
 
 let debugLines: string[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   setDebugSink(line => debugLines.push(line));
-  server = await startCodePageServer();
   mockApi.baseUrl = server.url;
 });
-afterAll(() => server.close());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
-  SharedPrefsUtil.install();
-  server.api.reset();
-  server.script(null);
-  server.requests.length = 0;
   debugLines = [];
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 });

@@ -1,37 +1,25 @@
 import { refusedPort } from '../../../jest/localServer';
-import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { setDebugSink } from '../../tools/debugLog';
-import { startCodePageServer, type CodePageServer } from './codePageServer';
-import { createCodeState, DEMO_USER, handOver, until } from './codeStateHarness';
+import {
+  createCodeState,
+  DEMO_USER,
+  handOver,
+  openCodeState,
+  setUpCodePageServer,
+  until,
+  type CodePage,
+} from './codePageHarness';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-let server: CodePageServer;
+const server = setUpCodePageServer();
 
-beforeAll(async () => {
-  setDebugSink(() => {});
-  server = await startCodePageServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  SharedPrefsUtil.install();
-  server.api.reset();
-  server.script(null);
-  server.requests.length = 0;
-});
 afterEach(() => {
   jest.clearAllTimers();
 });
 
-/** A page open on screen with the demo account handed over. */
-async function openPage(os: 'android' | 'ios' = 'android') {
-  const page = createCodeState(server, { os });
-  page.state.open();
-  await expect(page.message(handOver())).resolves.toBe('');
-  return page;
-}
+const openPage = () => openCodeState(server);
 
-async function sendCode(page: ReturnType<typeof createCodeState>) {
+async function sendCode(page: CodePage) {
   page.state.tapCodeButton();
   await until(() => !page.state.isRequesting);
 }

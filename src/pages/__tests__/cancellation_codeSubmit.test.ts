@@ -1,36 +1,23 @@
-import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { setDebugSink } from '../../tools/debugLog';
-import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { SHOW_NOTICE } from '../../../jest/fakeHost';
-import { createCodeState, DEMO_USER, handOver, until } from './codeStateHarness';
+import {
+  createCodeState,
+  DEMO_USER,
+  handOver,
+  openCodeState,
+  setUpCodePageServer,
+  until,
+  type CodePage as Page,
+} from './codePageHarness';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-let server: CodePageServer;
+const server = setUpCodePageServer();
 
-beforeAll(async () => {
-  setDebugSink(() => {});
-  server = await startCodePageServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  SharedPrefsUtil.install();
-  server.api.reset();
-  server.script(null);
-  server.requests.length = 0;
-});
 afterEach(() => {
   jest.clearAllTimers();
 });
 
-type Page = ReturnType<typeof createCodeState>;
-
-async function openPage(): Promise<Page> {
-  const page = createCodeState(server);
-  page.state.open();
-  await expect(page.message(handOver())).resolves.toBe('');
-  return page;
-}
+const openPage = () => openCodeState(server);
 
 /** Taps "确认注销" once the throttle is open again. */
 function submit(page: Page): void {

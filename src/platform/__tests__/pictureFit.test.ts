@@ -1,8 +1,5 @@
-import { pictureFit as onPhones } from '../pictureFit.native';
-
-// Jest resolves the phone's files; the browser's is named with its extension.
-const { pictureFit: inBrowser } =
-  jest.requireActual<typeof import('../pictureFit.native')>('../pictureFit.ts');
+import { Platform } from 'react-native';
+import { pictureFit } from '../pictureFit';
 
 describe('how a picture is fitted into its box', () => {
   // "contain" where it draws what "center" draws (the picture no smaller than the box), so the
@@ -14,8 +11,11 @@ describe('how a picture is fitted into its box', () => {
     ['wider than the box, lower than it', { uri: 'a.png', width: 60, height: 20 }, 40, 40, 'contain'],
     ['a picture smaller than its box', { uri: 'a.png', width: 16, height: 16 }, 40, 40, 'center'],
     ['a network picture of unknown size', { uri: 'https://cdn.example.com/a.png' }, 40, 40, 'center'],
-  ])('%s: %p in %d × %d is %s in the browser', (_name, source, width, height, mode) => {
-    expect(inBrowser(source, width, height)).toBe(mode);
-    expect(onPhones(source, width, height)).toBe('center');
+  ])('%s: %p in %d × %d is %s in the browser, "center" on phones', (_name, source, width, height, mode) => {
+    const fits = (['web', 'android', 'ios'] as const).map(os => {
+      jest.replaceProperty(Platform, 'OS', os);
+      return pictureFit(source, width, height);
+    });
+    expect(fits).toEqual([mode, 'center', 'center']);
   });
 });

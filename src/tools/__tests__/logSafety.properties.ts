@@ -13,6 +13,8 @@ import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
 import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../json';
 import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../logMask';
 import { startServer, type LocalServer } from '../../../jest/localServer';
+import { storeLogin } from '../../../jest/login';
+import type { FuzzProperty } from '../../../jest/fuzzProperty';
 
 export interface PropertyOptions {
   /** Cases to try. */
@@ -359,11 +361,12 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
         lines.length = 0;
         handedOverAt = Infinity;
         SharedPrefsUtil.install();
-        const prefs = new SharedPrefsUtil();
-        await prefs.setToken(c.token);
-        await prefs.setAppName('Lumora');
-        await prefs.setVersion('3.2.0');
-        await prefs.setUser({ id: 'u-1', userId: '10001', mobile: c.mobile });
+        await storeLogin({
+          token: c.token,
+          appName: 'Lumora',
+          version: '3.2.0',
+          user: { id: 'u-1', userId: '10001', mobile: c.mobile },
+        });
         const api = (transport?: Transport) =>
           new HttpManagerNew({ apiBaseUrl: `${server.origin}/`, transport });
         if (c.earlierCode !== undefined) {
@@ -559,29 +562,20 @@ export function jsonDepthRoundTrip(options: PropertyOptions): void {
   );
 }
 
-/** One of the properties: Jest checks it over `jestRuns` cases, `npm run fuzz` over many more. */
-export interface LogSafetyProperty {
-  /** What holds, as a sentence. */
-  readonly name: string;
-  readonly jestRuns: number;
-  /** Resolves with the figures worth reporting, if any. */
-  check(options: PropertyOptions): void | string | Promise<void | string>;
-}
-
-export const LOG_SAFETY_PROPERTIES: readonly LogSafetyProperty[] = [
+export const LOG_SAFETY_PROPERTIES: readonly FuzzProperty[] = [
   {
     name: 'no debug line or failure description shows the token, the code or the secret',
     jestRuns: 300,
-    check: noSecretInDebugLog,
+    check: numRuns => noSecretInDebugLog({ numRuns }),
   },
   {
     name: 'masking leaves no secret in a line, escaped or not',
     jestRuns: 500,
-    check: maskingLeavesNoSecret,
+    check: numRuns => maskingLeavesNoSecret({ numRuns }),
   },
   {
     name: 'JSON is written back as it was read, and refused only when nested too deep',
     jestRuns: 300,
-    check: jsonDepthRoundTrip,
+    check: numRuns => jsonDepthRoundTrip({ numRuns }),
   },
 ];

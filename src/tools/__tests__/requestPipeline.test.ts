@@ -1,14 +1,14 @@
 import { Platform } from 'react-native';
 import { settings } from '../../config/settings';
-import { SharedPrefsUtil, USER_INFO_KEY } from '../../config/sharedPrefsUtil';
+import { SharedPrefsUtil, StoredUserError, USER_INFO_KEY } from '../../config/sharedPrefsUtil';
 import {
   TransportFailure,
   type Transport,
   type TransportFailureKind,
 } from '../../platform/transport';
 import { setDebugSink, type DebugSink } from '../debugLog';
-import { HttpManagerNew, PipelineError, ResultData, type PipelineErrorKind } from '../httpManager';
-import { LosslessNumber, type JsonObject } from '../json';
+import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
+import { LosslessNumber } from '../json';
 import {
   answer,
   ownHeaders,
@@ -17,6 +17,7 @@ import {
   type Handler,
   type LocalServer,
 } from '../../../jest/localServer';
+import { storeLogin, type Login } from '../../../jest/login';
 
 const OK_BODY = '{"success":true,"code":200,"data":{"a":1}}';
 
@@ -42,21 +43,6 @@ async function serve(handler: Handler): Promise<HttpManagerNew> {
   return new HttpManagerNew({ apiBaseUrl: `${server.origin}/` });
 }
 
-interface Login {
-  token?: string;
-  appName?: string;
-  version?: string;
-  user?: JsonObject;
-}
-
-async function storeLogin({ token, appName, version, user }: Login): Promise<void> {
-  const prefs = new SharedPrefsUtil();
-  if (token !== undefined) await prefs.setToken(token);
-  if (appName !== undefined) await prefs.setAppName(appName);
-  if (version !== undefined) await prefs.setVersion(version);
-  if (user !== undefined) await prefs.setUser(user);
-}
-
 const FULL_LOGIN: Login = {
   token: 'tok-secret',
   appName: 'Lumora',
@@ -74,6 +60,13 @@ async function pipelineError(call: Promise<ResultData>): Promise<PipelineError> 
   expect(error).toBeInstanceOf(PipelineError);
   return error as PipelineError;
 }
+
+// What a PipelineError says went wrong.
+const NOT_JSON = /^The answer body is not JSON$/;
+const NOT_OBJECT = /^The answer body is not a JSON object$/;
+const BAD_MESSAGE = /^The answer's "message" is not text: /;
+const BAD_SUCCESS = /^The answer's "success" is not a JSON boolean$/;
+const BAD_CODE = /^The answer's "code" is (not a JSON integer|outside signed 64 bits): /;
 
 describe('request headers and body', () => {
   it.each<[string, Login, [string, string][], string]>([
@@ -169,18 +162,21 @@ describe('request headers and body', () => {
   });
 
   // prettier-ignore
-  it.each<[string, (prefs: SharedPrefsUtil) => Promise<void>, PipelineErrorKind]>([
-    ['no token and an unreadable user record', p => p.set(USER_INFO_KEY, '{"mobile":"1"}'), 'storedUser'],
+  it.each<[string, (prefs: SharedPrefsUtil) => Promise<void>, RegExp, boolean]>([
+    ['no token and an unreadable user record', p => p.set(USER_INFO_KEY, '{"mobile":"1"}'), /^The stored user record is refused: /, true],
     ['a token and a user record that is not JSON', async p => {
       await storeLogin(FULL_LOGIN);
       await p.set(USER_INFO_KEY, 'not json');
-    }, 'storedUser'],
-    ['a token without a version', () => storeLogin({ ...FULL_LOGIN, version: undefined }), 'loginData'],
-    ['a token without a user record', () => storeLogin({ ...FULL_LOGIN, user: undefined }), 'loginData'],
-  ])('fails before sending or logging anything with %s', async (_name, prepare, kind) => {
+    }, /^The stored user record is not JSON$/, true],
+    ['a token without a version', () => storeLogin({ ...FULL_LOGIN, version: undefined }), /^A token is stored without a version$/, false],
+    ['a token without a user record', () => storeLogin({ ...FULL_LOGIN, user: undefined }), /^A token is stored without a user record$/, false],
+  ])('fails before sending or logging anything with %s', async (_name, prepare, message, fromStore) => {
     const manager = await serve(answer(200, OK_BODY));
     await prepare(new SharedPrefsUtil());
-    expect((await pipelineError(manager._fetch('api/test', {}))).kind).toBe(kind);
+    const error = await pipelineError(manager._fetch('api/test', {}));
+    expect(error.message).toMatch(message);
+    // The store's own error stays reachable as the cause.
+    expect((error as { cause?: unknown }).cause instanceof StoredUserError).toBe(fromStore);
     expect(server!.requests).toHaveLength(0);
     expect(lines).toEqual([]);
   });
@@ -236,34 +232,42 @@ describe('answers', () => {
     if (!result.success) expect(result.data).toBe(body);
   });
 
-  it.each<[string, string, PipelineErrorKind, number]>([
-    ['an empty body', '', 'answerNotJson', 7],
-    ['an HTML page', '<!DOCTYPE html><html><body>502</body></html>', 'answerNotJson', 7],
-    ['a JSON array', '[{"success":true,"code":200}]', 'answerNotObject', 8],
-    ['JSON null', 'null', 'answerNotObject', 8],
-    ['a number message', '{"success":true,"code":200,"message":5}', 'message', 8],
-    ['a boolean message', '{"success":false,"code":200,"message":true}', 'message', 8],
-    ['no success', '{"code":200}', 'success', 9],
-    ['a text success', '{"success":"true","code":200}', 'success', 9],
-    ['no code', '{"success":true}', 'code', 9],
-    ['a text code "200"', '{"success":true,"code":"200"}', 'code', 9],
-    ['a code with a fraction', '{"success":true,"code":200.5}', 'code', 9],
-    ['a code written 200.0', '{"success":true,"code":200.0}', 'code', 9],
-    ['a code written 2e2', '{"success":true,"code":2e2}', 'code', 9],
-    ['a code of 2^63', '{"success":true,"code":9223372036854775808}', 'code', 9],
-    ['a code below -2^63', '{"success":false,"code":-9223372036854775809}', 'code', 9],
+  it.each<[string, string, RegExp, number]>([
+    ['an empty body', '', NOT_JSON, 7],
+    ['an HTML page', '<!DOCTYPE html><html><body>502</body></html>', NOT_JSON, 7],
+    ['a JSON array', '[{"success":true,"code":200}]', NOT_OBJECT, 8],
+    ['JSON null', 'null', NOT_OBJECT, 8],
+    ['a number message', '{"success":true,"code":200,"message":5}', BAD_MESSAGE, 8],
+    ['a boolean message', '{"success":false,"code":200,"message":true}', BAD_MESSAGE, 8],
+    ['no success', '{"code":200}', BAD_SUCCESS, 9],
+    ['a text success', '{"success":"true","code":200}', BAD_SUCCESS, 9],
+    ['no code', '{"success":true}', BAD_CODE, 9],
+    ['a text code "200"', '{"success":true,"code":"200"}', BAD_CODE, 9],
+    ['a code with a fraction', '{"success":true,"code":200.5}', BAD_CODE, 9],
+    ['a code written 200.0', '{"success":true,"code":200.0}', BAD_CODE, 9],
+    ['a code written 2e2', '{"success":true,"code":2e2}', BAD_CODE, 9],
+    ['a code of 2^63', '{"success":true,"code":9223372036854775808}', BAD_CODE, 9],
+    ['a code below -2^63', '{"success":false,"code":-9223372036854775809}', BAD_CODE, 9],
     [
       'a failure with an object message',
       '{"success":false,"code":1,"message":{"a":1}}',
-      'message',
+      BAD_MESSAGE,
       9,
     ],
-    ['a failure with an array message', '{"success":false,"code":1,"message":["x"]}', 'message', 9],
-  ])('fails with an error on %s', async (_name, body, kind, linesWritten) => {
+    [
+      'a failure with an array message',
+      '{"success":false,"code":1,"message":["x"]}',
+      BAD_MESSAGE,
+      9,
+    ],
+  ])('fails with an error on %s', async (_name, body, message, linesWritten) => {
     const manager = await serve(answer(200, body));
-    expect((await pipelineError(manager._fetch('api/test', {}))).kind).toBe(kind);
+    const error = await pipelineError(manager._fetch('api/test', {}));
+    expect(error.message).toMatch(message);
+    // Only the parser's failure has an error behind it.
+    expect('cause' in error).toBe(message === NOT_JSON);
     expect(lines).toHaveLength(linesWritten);
-    if (linesWritten >= 8) expect(lines[7]).toBe(String(kind !== 'answerNotObject'));
+    if (linesWritten >= 8) expect(lines[7]).toBe(String(message !== NOT_OBJECT));
   });
 });
 
@@ -512,19 +516,19 @@ describe('the debug log', () => {
     expect(lines.join('\n')).not.toMatch(/tok.?secret|%2D|%74ok/i);
   });
 
-  it.each<[string, string, PipelineErrorKind]>([
-    ['a code that quotes the token', '{"success":true,"code":"tok-secret"}', 'code'],
+  it.each<[string, string, RegExp]>([
+    ['a code that quotes the token', '{"success":true,"code":"tok-secret"}', BAD_CODE],
     [
       'a message that quotes the code',
       '{"success":false,"code":1,"message":["914273"]}',
-      'message',
+      BAD_MESSAGE,
     ],
-    ['a number message', '{"success":false,"code":1,"message":914273}', 'message'],
-  ])('masks the error for %s', async (_name, body, kind) => {
+    ['a number message', '{"success":false,"code":1,"message":914273}', BAD_MESSAGE],
+  ])('masks the error for %s', async (_name, body, message) => {
     const manager = await serve(answer(200, body));
     await storeLogin(FULL_LOGIN);
     const error = await pipelineError(manager.getCancellationRequest('13800138000', '914273'));
-    expect(error.kind).toBe(kind);
+    expect(error.message).toMatch(message);
     expect(error.message).toContain('***');
     expect(error.message).not.toMatch(/tok-secret|914273/);
   });

@@ -1,4 +1,4 @@
-import { osName } from '../platform/os';
+import { osName } from './os';
 
 /**
  * The smallest tap area, each side, that the platform's guidelines ask for: 44 on iOS, 48 on
