@@ -11,11 +11,11 @@ const MODULE_TESTS = ['src/**/__tests__/**'];
 const layerZones = [
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widget', './src/tools', './src/config', './src/model'],
+    from: ['./src/pages', './src/widget', './src/tools', './src/log', './src/config', './src/model'],
     message: 'platform/ is the lowest layer: it imports only platform/ and src/contract.ts.',
   },
   {
-    target: ['./src/widget', './src/tools', './src/config', './src/model'],
+    target: ['./src/widget', './src/tools', './src/log', './src/config', './src/model'],
     from: ['./src/pages', './src/main.tsx'],
     message: 'Nothing imports a page but the app shell (src/main.tsx).',
   },

@@ -13,7 +13,7 @@ import * as http from 'node:http';
 
 import { listen, stop } from '../dev/listen';
 import { API_PATHS } from '../src/contract';
-import type * as DebugLogModule from '../src/tools/debugLog';
+import type * as DebugLogModule from '../src/log/debugLog';
 import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
 import type * as NodeTransportModule from '../jest/nodeTransport';
@@ -56,7 +56,7 @@ async function loadModules(runner: ModuleRunner): Promise<Modules> {
   return {
     http: await runner.load('src/tools/httpManager.ts'),
     prefs: await runner.load('src/config/sharedPrefsUtil.ts'),
-    log: await runner.load('src/tools/debugLog.ts'),
+    log: await runner.load('src/log/debugLog.ts'),
     transport: await runner.load(NODE_TRANSPORT),
   };
 }

@@ -3,11 +3,11 @@
  * browser build resolves the module (scripts/moduleRunner.ts), requests through Node's own HTTP
  * client. Jest checks the same properties over a few hundred cases (logSafety.test.ts).
  */
-import type * as Properties from '../src/tools/__tests__/logSafety.properties';
+import type * as Properties from '../src/log/__tests__/logSafety.properties';
 import type * as NodeTransport from '../jest/nodeTransport';
 import type { FuzzProperty } from './fuzzProperty';
 
-const PROPERTIES_FILE = 'src/tools/__tests__/logSafety.properties.ts';
+const PROPERTIES_FILE = 'src/log/__tests__/logSafety.properties.ts';
 
 // The properties are loaded with the module, so their names are written here as well; a Jest
 // test keeps the two lists the same.

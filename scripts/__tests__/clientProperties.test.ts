@@ -1,4 +1,4 @@
-import { LOG_SAFETY_PROPERTIES } from '../../src/tools/__tests__/logSafety.properties';
+import { LOG_SAFETY_PROPERTIES } from '../../src/log/__tests__/logSafety.properties';
 import { clientProperties } from '../clientProperties';
 
 it('npm run fuzz checks every log-safety property, under the name Jest gives it', () => {

@@ -21,8 +21,6 @@ export class StoredUserError extends Error {
 
 // The one store of the run. Login data lives in memory only: nothing is written to the device.
 let store = new Map<StoreKey, string>();
-// Counts the runs: each `install` starts one.
-let run = 0;
 
 // The `User` read from the stored record text: every request reads it, none should parse it again.
 let userRead: { readonly text: string; readonly user: User } | null = null;
@@ -30,11 +28,6 @@ let userRead: { readonly text: string; readonly user: User } | null = null;
 /** The token stored now, without waiting: the debug log masks it in every line. */
 export function storedToken(): string | null {
   return store.get(TOKEN_KEY) ?? null;
-}
-
-/** Which run of the module the store belongs to: what the debug log remembers lasts one run. */
-export function storeRun(): number {
-  return run;
 }
 
 /**
@@ -46,7 +39,6 @@ export class SharedPrefsUtil {
   static install(): void {
     store = new Map();
     userRead = null;
-    run += 1;
   }
 
   /** The value stored under `key`, or null when the key was never written. */

@@ -2,7 +2,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { setDebugSink } from '../../tools/debugLog';
+import { setDebugSink } from '../../log/debugLog';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { DEMO_USER, handOver } from './codeStateHarness';
 import { findCodePage, flowRef, renderFlow, systemBack } from './flowStack';

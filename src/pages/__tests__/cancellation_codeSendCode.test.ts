@@ -1,6 +1,6 @@
 import { refusedPort } from '../../../jest/localServer';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { setDebugSink } from '../../tools/debugLog';
+import { setDebugSink } from '../../log/debugLog';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { createCodeState, DEMO_USER, handOver, until } from './codeStateHarness';
 

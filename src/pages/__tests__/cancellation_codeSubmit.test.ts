@@ -1,5 +1,5 @@
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { setDebugSink } from '../../tools/debugLog';
+import { setDebugSink } from '../../log/debugLog';
 import { startCodePageServer, type CodePageServer } from './codePageServer';
 import { SHOW_NOTICE } from '../../../jest/fakeHost';
 import { createCodeState, DEMO_USER, handOver, until } from './codeStateHarness';

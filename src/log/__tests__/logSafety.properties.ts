@@ -9,9 +9,9 @@ import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { TransportFailure, type Transport } from '../../platform/transport';
 import { setDebugSink } from '../debugLog';
-import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
-import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../json';
-import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../logMask';
+import { HttpManagerNew, PipelineError, ResultData } from '../../tools/httpManager';
+import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../../tools/json';
+import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../maskValues';
 import { startServer, type LocalServer } from '../../../jest/localServer';
 
 export interface PropertyOptions {
