@@ -57,6 +57,8 @@ const NAMED_REFERENCES: Readonly<Record<string, string>> = {
 };
 
 const HEX4 = /^[0-9a-fA-F]{4}$/;
+/** The characters an escape may begin with. */
+const ESCAPE_CHARACTERS: ReadonlySet<number> = new Set([0x5c, 0x25, 0x2b, 0x26]);
 const HTML_REFERENCE = /&(?:#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6})|(amp|lt|gt|quot|apos));/y;
 
 function hexByte(text: string, at: number): number {
@@ -107,25 +109,38 @@ function escapeAt(text: string, at: number, escapes: number): [string, number] |
  */
 export function readThrough(reading: Reading, escapes: number): Reading | null {
   const { text } = reading;
-  const parts: string[] = [];
-  const starts: number[] = [];
-  const ends: number[] = [];
+  // No escape stands for more units than it is long.
+  const units = new Uint16Array(text.length);
+  const starts = new Int32Array(text.length);
+  const ends = new Int32Array(text.length);
+  let count = 0;
   let read = false;
   for (let at = 0; at < text.length;) {
-    const escape = escapeAt(text, at, escapes);
-    const [units, length] = escape ?? [text[at], 1];
-    read ||= escape !== null;
-    parts.push(units);
+    const c = text.charCodeAt(at);
+    const escape = ESCAPE_CHARACTERS.has(c) ? escapeAt(text, at, escapes) : null;
+    const length = escape === null ? 1 : escape[1];
     const start = reading.starts[at];
     const end = reading.ends[at + length - 1];
-    for (let k = 0; k < units.length; k += 1) {
-      starts.push(start);
-      ends.push(end);
+    if (escape === null) {
+      units[count] = c;
+      starts[count] = start;
+      ends[count++] = end;
+    } else {
+      read = true;
+      for (let k = 0; k < escape[0].length; k += 1) {
+        units[count] = escape[0].charCodeAt(k);
+        starts[count] = start;
+        ends[count++] = end;
+      }
     }
     at += length;
   }
   if (!read) return null;
-  return { text: parts.join(''), starts: Int32Array.from(starts), ends: Int32Array.from(ends) };
+  const parts: string[] = [];
+  for (let from = 0; from < count; from += 8192) {
+    parts.push(String.fromCharCode(...units.subarray(from, Math.min(count, from + 8192))));
+  }
+  return { text: parts.join(''), starts: starts.subarray(0, count), ends: ends.subarray(0, count) };
 }
 
 /** The part of `reading`'s text from `from` to `to`, as a reading of its own. */
