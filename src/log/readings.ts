@@ -26,15 +26,35 @@ export interface Reading {
   readonly ends: Int32Array;
 }
 
+/** 0, 1, 2, … up to `length` at least. */
+function counting(length: number): Int32Array {
+  const numbers = new Int32Array(length);
+  for (let i = 0; i < length; i += 1) numbers[i] = i;
+  return numbers;
+}
+
+// The parts of a line as it stands (0, 1, 2, …), shared by the lines of usual lengths.
+const KEPT_IDENTITY = 1 << 16;
+let identity = counting(1024);
+
 /** The line as it stands. */
 export function asItStands(line: string): Reading {
-  const starts = new Int32Array(line.length);
-  const ends = new Int32Array(line.length);
-  for (let i = 0; i < line.length; i += 1) {
-    starts[i] = i;
-    ends[i] = i + 1;
+  if (identity.length <= line.length) {
+    const numbers = counting(Math.max(line.length + 1, 2 * identity.length));
+    if (numbers.length > KEPT_IDENTITY) {
+      return {
+        text: line,
+        starts: numbers.subarray(0, line.length),
+        ends: numbers.subarray(1, line.length + 1),
+      };
+    }
+    identity = numbers;
   }
-  return { text: line, starts, ends };
+  return {
+    text: line,
+    starts: identity.subarray(0, line.length),
+    ends: identity.subarray(1, line.length + 1),
+  };
 }
 
 const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
