@@ -6,16 +6,23 @@ import globals from 'globals';
 
 const MODULE_TESTS = ['src/**/__tests__/**'];
 
-// The module's layers: pages -> widget, tools, config, model -> platform. Each zone says which
+// The module's layers: pages -> widget, tools, log, config, model -> platform. Each zone says which
 // folders its files must not import from; src/contract.ts stands outside them all.
 const layerZones = [
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widget', './src/tools', './src/config', './src/model'],
+    from: [
+      './src/pages',
+      './src/widget',
+      './src/tools',
+      './src/log',
+      './src/config',
+      './src/model',
+    ],
     message: 'platform/ is the lowest layer: it imports only platform/ and src/contract.ts.',
   },
   {
-    target: ['./src/widget', './src/tools', './src/config', './src/model'],
+    target: ['./src/widget', './src/tools', './src/log', './src/config', './src/model'],
     from: ['./src/pages', './src/main.tsx'],
     message: 'Nothing imports a page but the app shell (src/main.tsx).',
   },

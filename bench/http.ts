@@ -14,7 +14,7 @@ import * as http from 'node:http';
 
 import { listen, stop } from '../dev/listen';
 import { API_PATHS } from '../src/contract';
-import type * as DebugLogModule from '../src/tools/debugLog';
+import type * as DebugLogModule from '../src/log/debugLog';
 import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
 import type * as NodeTransportModule from '../jest/nodeTransport';
@@ -68,7 +68,7 @@ async function loadModules(): Promise<Modules> {
   return {
     http: await import('../src/tools/httpManager'),
     prefs: await import('../src/config/sharedPrefsUtil'),
-    log: await import('../src/tools/debugLog'),
+    log: await import('../src/log/debugLog'),
     transport: await import('../jest/nodeTransport'),
   };
 }

@@ -25,7 +25,7 @@ import { CancellationConfirmDialog, CancellationPage } from './pages/cancellatio
 import { CancellationSuccessPage } from './pages/cancellation_success_page';
 import { RootPage } from './pages/root_page';
 import { WebPage } from './pages/web_page';
-import { debugLog } from './tools/debugLog';
+import { debugLog, startOfRun } from './log/debugLog';
 import { PageErrorBoundary } from './widget/pageErrorBoundary';
 import { ToastHost } from './widget/toast';
 
@@ -157,6 +157,7 @@ export class MyApp {
  * Returns the root component for AppRegistry (phones) or react-native-web (browser preview).
  */
 export function main(): ComponentType<LumoraRootProps> {
+  startOfRun();
   SharedPrefsUtil.install();
   // A host app may start the module again in the same JavaScript runtime: the previous run's
   // verification page must not take this run's hand-over, which waits for this run's page.

@@ -13,7 +13,7 @@ describe('the phone bundles’ block list', () => {
     'src/platform/hostChannels.ts',
     'src/platform/webView.tsx',
     'src/platform/os.ts',
-    'src/platform/debugOutput.ts',
+    'src/platform/fontScale.ts',
     'src/platform/text.tsx',
     'src/platform/host.web.ts',
     'src/platform/transport.node.ts',

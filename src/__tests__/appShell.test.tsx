@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { main, navigationRef } from '../main';
-import { setDebugSink, type DebugSink } from '../tools/debugLog';
+import { setDebugSink, type DebugSink } from '../log/debugLog';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
 import { fakeHost } from '../../jest/fakeHost';
 

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { main } from '../main';
 import { settings } from '../config/settings';
 import { createHost } from '../platform/host';
-import { setDebugSink, type DebugSink } from '../tools/debugLog';
+import { setDebugSink, type DebugSink } from '../log/debugLog';
 import { PageErrorBoundary } from '../widget/pageErrorBoundary';
 import { createFakeHost, fakeHost, SHOW_NOTICE, type HostEvent } from '../../jest/fakeHost';
 

@@ -20,17 +20,10 @@ export class StoredUserError extends CausedError {
 
 // The one store of the run. Login data lives in memory only: nothing is written to the device.
 let store = new Map<StoreKey, string>();
-// Counts the runs: each `install` starts one.
-let run = 0;
 
 /** The token stored now, without waiting: the debug log masks it in every line. */
 export function storedToken(): string | null {
   return store.get(TOKEN_KEY) ?? null;
-}
-
-/** Which run of the module the store belongs to: what the debug log remembers lasts one run. */
-export function storeRun(): number {
-  return run;
 }
 
 /**
@@ -41,7 +34,6 @@ export class SharedPrefsUtil {
   /** Sets up the empty store. Start-up calls it once, before the first screen exists. */
   static install(): void {
     store = new Map();
-    run += 1;
   }
 
   /** The value stored under `key`, or null when the key was never written. */

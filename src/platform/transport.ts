@@ -3,6 +3,7 @@
  * Phones and the browser use XMLHttpRequest (tests in Node use Node's own client instead,
  * jest/nodeTransport.ts).
  */
+import { decodeUtf8 } from './utf8';
 
 /**
  * How an HTTP exchange failed:
@@ -54,74 +55,6 @@ export interface Transport {
    * platform's client follows them for a POST.
    */
   post(request: TransportRequest): Promise<TransportAnswer>;
-}
-
-const REPLACEMENT = 0xfffd;
-
-/**
- * UTF-8 decoding with malformed sequences replaced by U+FFFD (one per maximal invalid
- * subpart, as TextDecoder does); a leading byte-order mark is kept. For JavaScript engines
- * without TextDecoder.
- */
-export function decodeUtf8Fallback(bytes: Uint8Array): string {
-  const codes: number[] = [];
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    if (first < 0x80) {
-      codes.push(first);
-      i += 1;
-      continue;
-    }
-    let needed: number;
-    let code: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (first >= 0xc2 && first <= 0xdf) {
-      needed = 1;
-      code = first & 0x1f;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      needed = 2;
-      code = first & 0x0f;
-      if (first === 0xe0) lower = 0xa0;
-      if (first === 0xed) upper = 0x9f;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      needed = 3;
-      code = first & 0x07;
-      if (first === 0xf0) lower = 0x90;
-      if (first === 0xf4) upper = 0x8f;
-    } else {
-      codes.push(REPLACEMENT);
-      i += 1;
-      continue;
-    }
-    let j = i + 1;
-    let complete = true;
-    for (let k = 0; k < needed; k += 1, j += 1) {
-      const next = bytes[j];
-      if (j >= bytes.length || next < lower || next > upper) {
-        complete = false;
-        break;
-      }
-      code = (code << 6) | (next & 0x3f);
-      lower = 0x80;
-      upper = 0xbf;
-    }
-    codes.push(complete ? code : REPLACEMENT);
-    i = j;
-  }
-  let text = '';
-  for (let start = 0; start < codes.length; start += 4096) {
-    text += String.fromCodePoint(...codes.slice(start, start + 4096));
-  }
-  return text;
-}
-
-function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'function') {
-    return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
-  }
-  return decodeUtf8Fallback(bytes);
 }
 
 /**

@@ -12,12 +12,12 @@ import {
 } from '../platform/transport';
 import { isSendableHeaderValue } from '../platform/headerValues';
 import { CausedError } from './causedError';
-import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from './debugLog';
-import { MASK } from './logMask';
+import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from '../log/debugLog';
+import { logText } from '../log/maskKeys';
+import { MASK } from '../log/maskValues';
 import {
   isJsonObject,
   isLosslessNumber,
-  memberValueSpans,
   ownMember,
   parseJson,
   stringifyJson,
@@ -53,9 +53,17 @@ const LOG = {
   responseError: 'http_responsse_error:',
 } as const;
 
-// Header, parameter and answer member names whose values never reach the debug log, in any case.
-// Longer values are masked wherever they stand as well (`maskForLog`).
-const MASKED_KEYS: ReadonlySet<string> = new Set(['authorization', 'captcha']);
+/**
+ * The largest header value sent, in UTF-8 bytes: servers refuse header lines beyond 8 to 16 KB,
+ * so a larger value fails before sending, as one the platform's client refuses does.
+ */
+export const MAX_HEADER_VALUE_BYTES = 16 * 1024;
+/**
+ * The largest answer body read, in UTF-8 bytes; these endpoints answer with a few hundred. The
+ * JSON reader takes about 30 bytes of memory per character: a larger body ends as a failure of
+ * the HTTP client, unread.
+ */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -92,11 +100,22 @@ export class ResultData {
   }
 }
 
-// One encoder for every call; an engine without TextEncoder takes the library's encoding.
-const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+// One encoder for every call (the phones' Hermes has TextEncoder, as browsers and Node do).
+const encoder = new TextEncoder();
 
 function utf8Bytes(text: string): Uint8Array {
-  return encoder === null ? utf8ToBytes(text) : encoder.encode(text);
+  return encoder.encode(text);
+}
+
+/** The length of the text's UTF-8 form, counted without writing it. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    // A surrogate pair counts 2 + 2.
+    if (c >= 0x80) bytes += c >= 0x800 && (c < 0xd800 || c > 0xdfff) ? 2 : 1;
+  }
+  return bytes;
 }
 
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
@@ -120,41 +139,11 @@ interface Exchange {
   readonly params: JsonObject;
 }
 
-/** A value as the debug log writes it: maps as {key: value, …}, text without quotes. */
-function logText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'bigint') {
-    return String(value);
-  }
-  if (isLosslessNumber(value)) return value.value;
-  if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
-  const entries = Object.entries(value as Record<string, unknown>).map(
-    ([key, member]) => `${key}: ${MASKED_KEYS.has(key.toLowerCase()) ? MASK : logText(member)}`,
-  );
-  return `{${entries.join(', ')}}`;
-}
-
-/**
- * The answer body as the debug log shows it: as it came, except that the value of every member
- * named in `MASKED_KEYS` (at any depth, of any type) is written as "***", a JSON string.
- */
-function maskBody(text: string): string {
-  const spans = memberValueSpans(text, MASKED_KEYS);
-  if (spans.length === 0) return text;
-  const parts: string[] = [];
-  let from = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    parts.push(text.slice(from, spans[k]), `"${MASK}"`);
-    from = spans[k + 1];
-  }
-  parts.push(text.slice(from));
-  return parts.join('');
-}
-
-/** The name of the first header whose value the platform's client cannot send, or null. */
+/** The name of the first header whose value the platform's client or a server would refuse, or null. */
 function refusedHeader(headers: ReadonlyArray<readonly [string, string]>): string | null {
-  for (const [name, value] of headers) if (!isSendableHeaderValue(value)) return name;
+  for (const [name, value] of headers) {
+    if (!isSendableHeaderValue(value) || utf8Length(value) > MAX_HEADER_VALUE_BYTES) return name;
+  }
   return null;
 }
 
@@ -292,6 +281,13 @@ export class HttpManagerNew {
         headers,
         body: utf8Bytes(stringifyJson(params)),
       });
+      const size = utf8Length(answer.body);
+      if (size > MAX_ANSWER_BYTES) {
+        throw new TransportFailure(
+          'noAnswer',
+          `Answer not read: its body of ${size} bytes is over ${MAX_ANSWER_BYTES}`,
+        );
+      }
       body = answer.body;
     } catch (error) {
       const reported =
@@ -307,10 +303,8 @@ export class HttpManagerNew {
       debugLog(() => `${LOG.responseError}${failure.message}`);
       return this.resultError(failure, exchange);
     }
-    let shownBody: string | undefined;
-    const shown = () => (shownBody ??= maskBody(body));
-    debugLog(() => `${LOG.response}${shown()}`);
-    return this._readAnswer(body, shown);
+    debugLog(() => `${LOG.response}${body}`);
+    return this._readAnswer(body);
   }
 
   /**
@@ -331,9 +325,9 @@ export class HttpManagerNew {
     );
   }
 
-  /** Reads the answer body; `shown` gives it as the debug log shows it. */
-  private _readAnswer(body: string, shown: () => string): ResultData {
-    debugLog(() => `${LOG.responseData}${shown()}`);
+  /** Reads the answer body. */
+  private _readAnswer(body: string): ResultData {
+    debugLog(() => `${LOG.responseData}${body}`);
     debugLog(`${LOG.responseExtra}{}`);
     debugLog('false');
     let parsed: JsonValue;

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { host as appHost, type Host } from '../platform/host';
-import { debugLog } from '../tools/debugLog';
+import { debugLog } from '../log/debugLog';
 
 type Props = {
   children: ReactNode;

@@ -11,7 +11,7 @@ import { AppStyles, argb, Colors } from '../config/appStyle';
 import { announceToast } from '../platform/announce';
 import { osName } from '../platform/os';
 import { Text } from '../platform/text';
-import { debugLog } from '../tools/debugLog';
+import { debugLog } from '../log/debugLog';
 
 // Our own small toast host: the toast libraries for React Native show one toast at a time or
 // dismiss the previous one, and none keeps several independent toasts with these timings.

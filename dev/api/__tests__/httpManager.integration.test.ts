@@ -1,5 +1,5 @@
 import { SharedPrefsUtil } from '../../../src/config/sharedPrefsUtil';
-import { setDebugSink, type DebugSink } from '../../../src/tools/debugLog';
+import { setDebugSink, type DebugSink } from '../../../src/log/debugLog';
 import { HttpManagerNew } from '../../../src/tools/httpManager';
 import { DEMO_ACCOUNT } from '../../../src/contract';
 import { storeLogin } from '../../../jest/login';
@@ -123,14 +123,14 @@ describe('as the module is configured by its settings', () => {
     let modules!: {
       http: typeof import('../../../src/tools/httpManager');
       prefs: typeof import('../../../src/config/sharedPrefsUtil');
-      log: typeof import('../../../src/tools/debugLog');
+      log: typeof import('../../../src/log/debugLog');
     };
     // The settings are read once, when the module loads: load a fresh copy after setting them.
     jest.isolateModules(() => {
       modules = {
         http: require('../../../src/tools/httpManager'),
         prefs: require('../../../src/config/sharedPrefsUtil'),
-        log: require('../../../src/tools/debugLog'),
+        log: require('../../../src/log/debugLog'),
       };
     });
     modules.log.setDebugSink(() => undefined);

@@ -1,7 +1,7 @@
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
-import { setDebugSink } from '../../tools/debugLog';
+import { setDebugSink } from '../../log/debugLog';
 import { DEMO_USER, handOver, setUpCodePageServer } from './codePageHarness';
 import { findCodePage, flowRef, renderFlow, systemBack } from './flowStack';
 import { fakeHost, SHOW_NOTICE } from '../../../jest/fakeHost';

@@ -5,7 +5,7 @@ import { listen, stop } from '../../../dev/listen';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { DEMO_ACCOUNT, DEMO_APP, type OsName } from '../../contract';
 import { createHost } from '../../platform/host';
-import { setDebugSink } from '../../tools/debugLog';
+import { setDebugSink } from '../../log/debugLog';
 import { HttpManagerNew } from '../../tools/httpManager';
 import { _CancellationCodeState } from '../cancellation_code_state';
 import { createFakeHost } from '../../../jest/fakeHost';

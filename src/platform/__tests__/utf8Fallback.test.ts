@@ -1,4 +1,4 @@
-import { decodeUtf8Fallback } from '../transport';
+import { decodeUtf8Fallback } from '../utf8';
 
 describe('UTF-8 decoding without TextDecoder', () => {
   it.each([

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { setDebugSink, type DebugSink } from '../debugLog';
+import { setDebugSink, type DebugSink } from '../../log/debugLog';
 import { HttpManagerNew, md5Crypto } from '../httpManager';
 import { answer, startServer, type LocalServer } from '../../../jest/localServer';
 

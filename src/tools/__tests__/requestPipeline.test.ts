@@ -6,9 +6,15 @@ import {
   type Transport,
   type TransportFailureKind,
 } from '../../platform/transport';
-import { setDebugSink, type DebugSink } from '../debugLog';
-import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
-import { LosslessNumber } from '../json';
+import { setDebugSink, startOfRun, type DebugSink } from '../../log/debugLog';
+import {
+  HttpManagerNew,
+  MAX_ANSWER_BYTES,
+  MAX_HEADER_VALUE_BYTES,
+  PipelineError,
+  ResultData,
+} from '../httpManager';
+import { LosslessNumber, type JsonObject } from '../json';
 import {
   answer,
   ownHeaders,
@@ -361,6 +367,35 @@ describe('failures of the HTTP client', () => {
     ]);
   });
 
+  it('sends nothing for a token over 16 KB and fails as for a refused header value', async () => {
+    const manager = await serve(answer(200, OK_BODY));
+    await storeLogin({ ...FULL_LOGIN, token: 't'.repeat(MAX_HEADER_VALUE_BYTES + 1) });
+    const result = await manager._fetch('api/test', {});
+    expect(result).toMatchObject({ success: false, code: 666n, message: '网络异常' });
+    expect(result.data).toBe(
+      'Request not made: the value of header "Authorization" cannot be sent',
+    );
+    expect(server!.requests).toHaveLength(0);
+  });
+
+  // prettier-ignore
+  it.each<[string, string, boolean]>([
+    ['1 MB of ASCII', `{"success":true,"code":200,"data":"${'x'.repeat(MAX_ANSWER_BYTES - 37)}"}`, true],
+    ['one byte over 1 MB', `{"success":true,"code":200,"data":"${'x'.repeat(MAX_ANSWER_BYTES - 36)}"}`, false],
+    ['fewer characters than 1 MB but more bytes', `{"success":true,"code":200,"data":"${'注'.repeat(350_000)}"}`, false],
+  ])('reads an answer body of %s only within the cap', async (_name, body, read) => {
+    const manager = await serve(answer(200, body));
+    const result = await manager._fetch('api/test', {});
+    const size = Buffer.byteLength(body);
+    if (read) {
+      expect(result).toMatchObject({ success: true, code: 200n });
+      return;
+    }
+    expect(result).toMatchObject({ success: false, code: 666n, message: '网络异常' });
+    expect(result.data).toBe(`Answer not read: its body of ${size} bytes is over ${MAX_ANSWER_BYTES}`);
+    expect(lines.slice(3, 5)).toEqual([`http_responsse_error:${result.data}`, `http_request:${result.data}`]);
+  });
+
   it('follows five redirects in a row', async () => {
     const manager = await serve(redirect(5));
     expect(await manager._fetch('api/test', {})).toMatchObject({ success: true, code: 200n });
@@ -505,6 +540,50 @@ describe('the debug log', () => {
       ' "capt\\u0063ha" : "***", "captcha":"***", "note":"\\"captcha\\":\\"12\\"", "n":1.50}}';
     expect(lines).toContain(`http_responsse:${shown}`);
     expect(lines).toContain(`http_responsseData:${shown}`);
+  });
+
+  // Values the module never saw, under masked keys, in bodies no strict JSON reader takes.
+  // prettier-ignore
+  it.each<[string, string]>([
+    ['a byte-order mark before the object', '\ufeff{"captcha":"771234"}'],
+    ['NaN earlier in the body', '{"success":false,"code":1,"n":NaN,"data":{"captcha":"771234"}}'],
+    ['a prefix against script inclusion', ")]}'\n{\"success\":false,\"code\":1,\"data\":{\"authorization\":\"refresh-Zq81xy\"}}"],
+    ['a trailing comma before the member', '{"success":false,"code":1,"a":[1,],"authorization":"refresh-Zq81xy"}'],
+    ['JSON inside the message', '{"success":false,"code":1,"message":"{\\"captcha\\":\\"771234\\"}"}'],
+    ['JSON inside a data string', '{"success":false,"code":1,"message":"x","data":"{\\"Authorization\\":\\"refresh-Zq81xy\\"}"}'],
+  ])('masks by key in %s', async (_name, body) => {
+    const manager = await serve(answer(200, body));
+    await manager.getCodeRequest('13800138000', '86').catch((error: unknown) => {
+      expect(error).toBeInstanceOf(PipelineError);
+    });
+    expect(lines.filter(line => line.startsWith('http_responsse'))).toHaveLength(3);
+    expect(lines.join('\n')).not.toMatch(/771234|refresh-Zq81xy/);
+  });
+
+  it('masks the secrets of a run the host app restarted while its request was out', async () => {
+    const token = 'tk/9f+Q2=ab';
+    let answerNow!: () => void;
+    const restarted = new Promise<void>(resolve => (answerNow = resolve));
+    server = await startServer((_request, response) => {
+      void restarted.then(() =>
+        response
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(`{"success":false,"code":10007,"message":"token ${token}: 验证码482913错误"}`),
+      );
+    });
+    await storeLogin({ ...FULL_LOGIN, token });
+    const call = new HttpManagerNew({ apiBaseUrl: `${server.origin}/` }).getCancellationRequest(
+      '13800138000',
+      '482913',
+    );
+    while (server.requests.length === 0) await new Promise(resolve => setTimeout(resolve, 5));
+    // What the module's start-up does when the host app starts it again.
+    startOfRun();
+    SharedPrefsUtil.install();
+    answerNow();
+    expect((await call).message).toBe(`token ${token}: 验证码482913错误`);
+    expect(lines.join('\n')).not.toMatch(/tk\/9f|482913/);
+    expect(lines).toContain('{suc: false, msg: token ***: 验证码***错误, code: 10007}');
   });
 
   it('masks the token in upper case and percent-encoded', async () => {

@@ -1,5 +1,5 @@
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { setDebugSink, type DebugSink } from '../debugLog';
+import { setDebugSink, type DebugSink } from '../../log/debugLog';
 import { HttpManagerNew } from '../httpManager';
 import { answer, ownHeaders, startServer, type LocalServer } from '../../../jest/localServer';
 import { storeLogin } from '../../../jest/login';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showToast, ToastHost } from '../toast';
 import type { OsName } from '../../contract';
 import { osName } from '../../platform/os';
-import { setDebugSink } from '../../tools/debugLog';
+import { setDebugSink } from '../../log/debugLog';
 
 jest.mock('../../platform/os', () => ({ osName: jest.fn(() => 'ios') }));
 

@@ -9,9 +9,9 @@ import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { TransportFailure, type Transport } from '../../platform/transport';
 import { setDebugSink } from '../debugLog';
-import { HttpManagerNew, PipelineError, ResultData } from '../httpManager';
-import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../json';
-import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../logMask';
+import { HttpManagerNew, PipelineError, ResultData } from '../../tools/httpManager';
+import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../../tools/json';
+import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../maskValues';
 import { startServer, type LocalServer } from '../../../jest/localServer';
 import { storeLogin } from '../../../jest/login';
 import type { FuzzProperty } from '../../../jest/fuzzProperty';
@@ -28,16 +28,31 @@ export interface PropertyOptions {
 const JSON_ESCAPE = /\\(?:u([0-9a-fA-F]{4})|(["\\/bfnrt]))/y;
 const SIMPLE: Record<string, string> = { b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 const PERCENT_BYTE = /%[0-9a-fA-F]{2}/y;
+const CHARACTER_REFERENCE = /&(?:#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6})|(amp|lt|gt|quot|apos));/y;
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
-/**
- * The text as a reader takes it, left to right: JSON escapes (`json`) and percent-encoded UTF-8
- * characters (`percent`) read as the characters they stand for.
- */
-function readAs(text: string, json: boolean, percent: boolean): string {
+/** Which escapes a reader takes: JSON's, percent-encoded UTF-8, "+" for a space, HTML's. */
+interface Taken {
+  readonly json?: boolean;
+  readonly percent?: boolean;
+  readonly plus?: boolean;
+  readonly html?: boolean;
+}
+
+/** The HTML character reference at the regex's position, as the text it stands for, or null. */
+function characterReference(match: RegExpExecArray): string | null {
+  if (match[3] !== undefined) return NAMED[match[3]];
+  const point = match[1] !== undefined ? Number(match[1]) : parseInt(match[2], 16);
+  if (point === 0 || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return null;
+  return String.fromCodePoint(point);
+}
+
+/** The text as a reader takes it, left to right, each escape it takes read once. */
+function readAs(text: string, taken: Taken): string {
   let read = '';
   for (let at = 0; at < text.length;) {
     JSON_ESCAPE.lastIndex = at;
-    const escape = json ? JSON_ESCAPE.exec(text) : null;
+    const escape = taken.json ? JSON_ESCAPE.exec(text) : null;
     if (escape !== null) {
       read +=
         escape[1] !== undefined
@@ -46,10 +61,23 @@ function readAs(text: string, json: boolean, percent: boolean): string {
       at = JSON_ESCAPE.lastIndex;
       continue;
     }
+    CHARACTER_REFERENCE.lastIndex = at;
+    const reference = taken.html ? CHARACTER_REFERENCE.exec(text) : null;
+    const referenced = reference === null ? null : characterReference(reference);
+    if (referenced !== null) {
+      read += referenced;
+      at = CHARACTER_REFERENCE.lastIndex;
+      continue;
+    }
+    if (taken.plus && text[at] === '+') {
+      read += ' ';
+      at += 1;
+      continue;
+    }
     // The shortest run of %XX that is one UTF-8 character, as decodeURIComponent reads it.
     let decoded: string | null = null;
     let length = 0;
-    for (let bytes = 1; percent && decoded === null && bytes <= 4; bytes += 1) {
+    for (let bytes = 1; taken.percent && decoded === null && bytes <= 4; bytes += 1) {
       PERCENT_BYTE.lastIndex = at + 3 * (bytes - 1);
       if (!PERCENT_BYTE.test(text)) break;
       try {
@@ -73,9 +101,21 @@ function readAs(text: string, json: boolean, percent: boolean): string {
   return read;
 }
 
-/** Every way a reader may take the text: as it stands, and through either escape or both. */
+/**
+ * Every way a reader may take the text: as it stands; through JSON escapes, percent-encoding or
+ * both; form encoding; JSON escapes twice (as nested encoders write them); HTML references.
+ */
 function readings(text: string): string[] {
-  return [text, readAs(text, true, false), readAs(text, false, true), readAs(text, true, true)];
+  const json = readAs(text, { json: true });
+  return [
+    text,
+    json,
+    readAs(text, { percent: true }),
+    readAs(text, { json: true, percent: true }),
+    readAs(text, { percent: true, plus: true }),
+    readAs(json, { json: true }),
+    readAs(text, { html: true }),
+  ];
 }
 
 /** Where `code` stands alone in `text`: not inside a longer run of digits. */
@@ -168,11 +208,20 @@ type Piece = 'token' | 'nextToken' | 'code' | 'earlierCode' | 'secret';
 
 /**
  * How an answer carries a secret: alone, inside a text, as a number, as a key, in upper case,
- * percent-encoded.
+ * percent-encoded, form-encoded, doubly JSON-escaped, in HTML character references.
  */
 interface Carried {
   readonly piece: Piece;
-  readonly form: 'value' | 'inText' | 'number' | 'key' | 'upperCase' | 'percentEncoded';
+  readonly form:
+    | 'value'
+    | 'inText'
+    | 'number'
+    | 'key'
+    | 'upperCase'
+    | 'percentEncoded'
+    | 'formEncoded'
+    | 'doublyEscaped'
+    | 'htmlReferences';
   readonly before: string;
   readonly after: string;
 }
@@ -186,6 +235,9 @@ const carriedArb: fc.Arbitrary<Carried> = fc.record({
     'key',
     'upperCase',
     'percentEncoded',
+    'formEncoded',
+    'doublyEscaped',
+    'htmlReferences',
   ),
   before: fc.string({ maxLength: 6 }),
   after: fc.string({ maxLength: 6 }),
@@ -212,8 +264,22 @@ const answerArb = fc.record({
     fc.constant(''),
   ),
   messageCarries: fc.option(carriedArb, { nil: undefined }),
+  // Values the module never saw, under "captcha" or "authorization": masked by key only.
+  unseen: fc.array(
+    fc.record({
+      at: fc.array(keyArb, { maxLength: 3 }),
+      key: fc.constantFrom('captcha', 'Captcha', 'AUTHORIZATION', 'authorization'),
+      value: fc.stringMatching(/^[a-z0-9]{8}$/).map(text => `zq${text}`),
+      inList: fc.boolean(),
+    }),
+    { maxLength: 2 },
+  ),
+  // The members written as JSON inside the "data" string, once or twice over.
+  nesting: fc.integer({ min: 0, max: 2 }),
   // Escapes that other JSON writers use: every non-ASCII character, or also "=" and letters.
   escaping: fc.constantFrom('standard', 'nonAscii', 'many'),
+  // What servers write that no strict JSON reader takes.
+  notJson: fc.constantFrom('none', 'byteOrderMark', 'scriptPrefix', 'NaN', 'trailingComma'),
 });
 
 /** What the server does with the request. */
@@ -270,9 +336,11 @@ function escapeMore(json: string, escaping: Case['answer']['escaping']): string 
   );
 }
 
-/** The answer body of a case: a JSON object carrying the secrets where the case says. */
+/**
+ * The answer body of a case: a JSON object carrying the secrets where the case says, its members
+ * written as JSON inside a string as often as the case says, in a form strict JSON may refuse.
+ */
 function answerBody(c: Case): string {
-  const body: Record<string, unknown> = {};
   const place = (carried: Carried): [string | null, unknown] => {
     const value = valueOf(carried.piece, c);
     switch (carried.form) {
@@ -288,23 +356,54 @@ function answerBody(c: Case): string {
         return [null, `${carried.before}${value.toUpperCase()}`];
       case 'percentEncoded':
         return [null, `${carried.before}${encodeURIComponent(value)}`];
+      case 'formEncoded':
+        return [null, `${carried.before}${encodeURIComponent(value).replace(/%20/g, '+')}`];
+      case 'doublyEscaped':
+        // Escaped once here, "/" too, as some writers do; the body escapes it again.
+        return [null, JSON.stringify(value).slice(1, -1).replace(/\//g, '\\/')];
+      case 'htmlReferences':
+        return [null, [...value].map(char => `&#${char.codePointAt(0)};`).join('')];
     }
   };
-  for (const { at, inList, carried } of c.answer.carried) {
-    let target = body;
-    for (const key of at) {
+  let members: Record<string, unknown> = {};
+  const at = (path: readonly string[]) => {
+    let target = members;
+    for (const key of path) {
       const next = (target[key] =
         typeof target[key] === 'object' && target[key] !== null ? target[key] : {});
       target = next as Record<string, unknown>;
     }
+    return target;
+  };
+  for (const { at: path, inList, carried } of c.answer.carried) {
+    const target = at(path);
     const [key, value] = place(carried);
     target[key ?? `m${Object.keys(target).length}`] = inList ? [value] : value;
   }
+  for (const { at: path, key, value, inList } of c.answer.unseen) {
+    at(path)[key] = inList ? [value] : value;
+  }
+  for (let level = 0; level < c.answer.nesting; level += 1) {
+    members = { data: JSON.stringify(members) };
+  }
+  const body: Record<string, unknown> = { ...members };
   if (c.answer.success !== undefined) body.success = c.answer.success;
   if (c.answer.code !== undefined) body.code = c.answer.code;
   if (c.answer.messageCarries !== undefined) body.message = place(c.answer.messageCarries)[1];
   else if (c.answer.message !== undefined) body.message = c.answer.message;
-  return escapeMore(JSON.stringify(body), c.answer.escaping);
+  const text = escapeMore(JSON.stringify(body), c.answer.escaping);
+  switch (c.answer.notJson) {
+    case 'none':
+      return text;
+    case 'byteOrderMark':
+      return `\ufeff${text}`;
+    case 'scriptPrefix':
+      return `)]}'\n${text}`;
+    case 'NaN':
+      return text.replace('{', '{"n":NaN,');
+    case 'trailingComma':
+      return text.replace('{', '{"a":[1,],');
+  }
 }
 
 // An HTTP client whose error text quotes the request's token, as Chromium's XHR does for a
@@ -388,7 +487,11 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
           if (!(error instanceof PipelineError)) throw error;
           failure = error;
         }
-        const everywhere = [c.token, settings.signSecret];
+        const everywhere = [
+          c.token,
+          settings.signSecret,
+          ...c.answer.unseen.map(({ value }) => value),
+        ];
         // The next token is hidden from the moment it is stored.
         if (c.nextToken !== undefined && handedOverAt < Infinity) everywhere.push(c.nextToken);
         const codes = [
@@ -423,6 +526,7 @@ const secretsArb = fc.oneof(
       fc.string({ minLength: MIN_MASKED_LENGTH, maxLength: 12 }),
       fc.string({ unit: 'binary', minLength: MIN_MASKED_LENGTH, maxLength: 8 }),
       fc.constantFrom('***a', 'a***', 'x***', '***x*', '*\\u0', '\\"\\"', '%41%', '%2A**'),
+      fc.constantFrom('tk/9f+Q2=ab', 'tk 9f', 'a+b c', '&#47;x', '&amp;&', '9***', '\\\\/x'),
       fc
         .tuple(fc.constantFrom('x', '*', '1', '%', '\\'), fc.integer({ min: 4, max: 9 }))
         .map(([char, count]) => char.repeat(count)),
@@ -437,33 +541,54 @@ const secretsArb = fc.oneof(
     .map(([base, count]) => Array.from({ length: count }, (_, i) => base + base.slice(0, i))),
 );
 
-/** A secret as a line may carry it: as it is, in another case, with escapes of either kind. */
+/**
+ * A secret as a line may carry it: as it is, in upper case, with escapes of one kind or another
+ * for some of its characters (JSON, percent, both; form encoding, JSON escapes escaped again,
+ * HTML character references).
+ */
 function carriedForm(value: string, form: number, which: boolean[]): string {
   const chosen = (i: number) => which[i % Math.max(which.length, 1)];
   const chars = [...value];
+  const jsonEscaped = (char: string, i: number) =>
+    chosen(i) && char.length === 1
+      ? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`
+      : char === '"' || char === '\\'
+        ? `\\${char}`
+        : char;
   switch (form) {
     case 0:
       return value;
     case 1:
       return value.toUpperCase();
     case 2:
-      return chars
-        .map((char, i) =>
-          chosen(i) && char.length === 1
-            ? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`
-            : char === '"' || char === '\\'
-              ? `\\${char}`
-              : char,
-        )
-        .join('');
+      return chars.map(jsonEscaped).join('');
     case 3:
       return chars.map((char, i) => (chosen(i) ? encodeURIComponent(char) : char)).join('');
-    default:
+    case 4:
       return chars
         .map((char, i) =>
           chosen(i)
             ? encodeURIComponent(char)
             : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        )
+        .join('');
+    case 5:
+      return chars
+        .map((char, i) => (chosen(i) ? encodeURIComponent(char).replace(/%20/g, '+') : char))
+        .join('');
+    case 6:
+      return chars
+        .map(jsonEscaped)
+        .join('')
+        .replace(/["\\]/g, char => `\\${char}`);
+    default:
+      return chars
+        .map((char, i) =>
+          chosen(i)
+            ? i % 2 === 0
+              ? `&#${char.codePointAt(0)};`
+              : `&#x${char.codePointAt(0)!.toString(16)};`
+            : char,
         )
         .join('');
   }
@@ -476,10 +601,10 @@ const maskCaseArb = fc.record({
     fc.record({
       filler: fc.oneof(
         fc.string({ maxLength: 6 }),
-        fc.constantFrom('*', '**', '***', '1', '%', '\\'),
+        fc.constantFrom('*', '**', '***', '1', '%', '\\', '+', '&', '&#', '\\\\'),
       ),
       piece: fc.nat(),
-      form: fc.integer({ min: 0, max: 4 }),
+      form: fc.integer({ min: 0, max: 7 }),
       which: fc.array(fc.boolean(), { maxLength: 6 }),
     }),
     { maxLength: 6 },
@@ -488,8 +613,9 @@ const maskCaseArb = fc.record({
 
 /**
  * Whatever the secrets (prefixes of each other, holding "***", one character repeated) and
- * wherever a line carries them (as they are, in upper case, JSON-escaped or percent-encoded in
- * part or in full, overlapping, beside masks and digits), `maskSecrets` leaves none of them
+ * wherever a line carries them (as they are, in upper case, JSON-escaped, doubly escaped,
+ * percent- or form-encoded, as HTML character references, in part or in full, overlapping,
+ * beside masks and digits), `maskSecrets` leaves none of them
  * in the line however it is read, changes nothing but parts it writes as "***", leaves a line
  * that shows none as it was, and masking its result again changes nothing.
  */

@@ -1,7 +1,15 @@
 import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { debugLog, rememberSubmittedCode, setDebugSink, type DebugSink } from '../debugLog';
-import { maskSecrets, SecretMask, type LogSecrets } from '../logMask';
+import {
+  debugLog,
+  REMEMBERED_SECRETS,
+  rememberSentToken,
+  rememberSubmittedCode,
+  setDebugSink,
+  startOfRun,
+  type DebugSink,
+} from '../debugLog';
+import { maskSecrets, SecretMask, type LogSecrets } from '../maskValues';
 
 const TOKEN = 'tok-77';
 const CODE = '914273';
@@ -17,7 +25,9 @@ describe('maskSecrets', () => {
     ['overlapping tokens', 'tok-77ok-77', '***ok-77'],
     ['a token written with JSON escapes', '{"a":"\\u0074ok\\u002d77","b":"to\\k-77"}', '{"a":"***","b":"to\\k-77"}'],
     ['the code written with escapes', '"\\u0039\\u00314273" "1\\u0039\\u00314273"', '"***" "1\\u0039\\u00314273"'],
-    ['an escaped backslash before "u"', '"\\\\u0074ok-77"', '"\\\\u0074ok-77"'],
+    ['a token doubly escaped, as nested encoders write it', '"\\\\u0074ok-77" tok\\\\u002d77', '"***" ***'],
+    ['a token written with HTML character references', 'tok&#45;77 &#x74;ok-77 tok&#X2D;77', '*** *** ***'],
+    ['the code written with HTML character references', `c=&#57;14273 d=1&#57;14273`, 'c=*** d=1&#57;14273'],
     ['a line without secrets', 'http_responsseExtra:{}', 'http_responsseExtra:{}'],
     ['the token in upper and lower case', 'TOK-77 tok-77 Tok-77', '*** *** Tok-77'],
     ['the token percent-encoded, in part or in full', 'tok%2D77 TOK%2d77 %74%6F%6B%2D%37%37', '*** *** ***'],
@@ -35,7 +45,10 @@ describe('maskSecrets', () => {
     ['values that are prefixes of each other', { everywhere: ['aaaa', 'aaaaaa'], standalone: [] }, 'baaaaaaab', 'b***b'],
     ['a non-ASCII token, UTF-8 percent-encoded', { everywhere: ['注销令牌'], standalone: [] }, 'q=%E6%B3%A8%E9%94%80令牌', 'q=***'],
     ['a code that is not all digits wherever it stands', { everywhere: [], standalone: ['ab12'] }, 'xab12y 9ab129', 'x***y 9***9'],
-    ['a chain that each mask completes', { everywhere: ['x***'], standalone: [] }, `mobile: ${'x'.repeat(30)}***, end`, 'mobile: ***, end'],
+    // The masks would form the secret again and again: nothing of the line is shown.
+    ['a chain that each mask completes', { everywhere: ['x***'], standalone: [] }, `mobile: ${'x'.repeat(30)}***, end`, '***'],
+    ['a secret with a space, form-encoded', { everywhere: ['tk 9f+Q2=ab'], standalone: [] }, 'a=tk+9f%2BQ2%3Dab&b=1', 'a=***&b=1'],
+    ['a token with a slash in every written form', { everywhere: ['tk/9f+Q2=ab'], standalone: [] }, 'tk\\/9f+Q2=ab tk\\\\\\/9f+Q2=ab tk&#x2F;9f+Q2=ab tk&#47;9f+Q2=ab tk%2F9f%2BQ2%3Dab', '*** *** *** *** ***'],
   ])('masks %s', (_name, secrets, line, expected) => {
     expect(maskSecrets(line, secrets)).toBe(expected);
   });
@@ -80,11 +93,31 @@ describe('the cost of masking', () => {
     ['an answer full of escapes', { everywhere: [TOKEN, settings.signSecret], standalone: [CODE] }, n => '{"a":"\\\\\\"\\u00e9%41'.repeat(n / 20)],
     ['values that are prefixes of each other', { everywhere: ['aaaa', 'aaaaaaaa', 'aaaaaaaaaaaaaaaaaaaa'], standalone: [] }, n => 'a'.repeat(n)],
     ['a long run of digits beside codes', { everywhere: [TOKEN], standalone: [CODE, '1111'] }, n => `${TOKEN}${'1'.repeat(n)}`],
+    ['digits then stars, once a code was submitted', { everywhere: ['9***'], standalone: [CODE] }, n => `${'9'.repeat(n)}***`],
+    ['a secret of 100,000 characters', { everywhere: ['ab'.repeat(50_000), 'ba'.repeat(50_000) + 'x'], standalone: [CODE] }, n => 'ab'.repeat(n / 2)],
   ])('grows linearly with the line: %s', (_name, secrets, line) => {
     const mask = new SecretMask(secrets);
     const size = 100_000;
     const [once, twice] = fastest(mask, [line(size), line(2 * size)]);
     expect(twice / once).toBeLessThan(3);
+  });
+
+  it('builds the masking in time linear in the secrets', () => {
+    const secrets = (n: number): LogSecrets => ({
+      everywhere: [`${'tk/9f+Q2=ab'.repeat(n / 11)}`, 'x'.repeat(n)],
+      standalone: [CODE],
+    });
+    const time = (n: number) => {
+      const start = performance.now();
+      new SecretMask(secrets(n)).mask('a line');
+      return performance.now() - start;
+    };
+    const best = [Infinity, Infinity];
+    for (let run = 0; run < 5; run += 1) {
+      best[0] = Math.min(best[0], time(500_000));
+      best[1] = Math.min(best[1], time(1_000_000));
+    }
+    expect(best[1] / best[0]).toBeLessThan(3);
   });
 });
 
@@ -111,7 +144,7 @@ describe('the debug log', () => {
     ]);
   });
 
-  it('keeps masking every token and code of the run, not only the latest', async () => {
+  it('keeps masking every token and code, not only the latest, also in a later run', async () => {
     const prefs = new SharedPrefsUtil();
     await prefs.setToken('FIRST-TOKEN-1');
     debugLog('first');
@@ -121,10 +154,31 @@ describe('the debug log', () => {
     debugLog('FIRST-TOKEN-1 NEXT-TOKEN-22 验证码135791错误 验证码246802错误');
     expect(lines[1]).toBe('*** *** 验证码***错误 验证码***错误');
 
-    // A new run of the module remembers nothing of the last one.
+    // The host app starts the module again in this runtime while the last run's request is
+    // still out: its answer may show that run's token and code.
+    startOfRun();
     SharedPrefsUtil.install();
-    debugLog('FIRST-TOKEN-1 135791');
-    expect(lines[2]).toBe('FIRST-TOKEN-1 135791');
+    debugLog('token FIRST-TOKEN-1: 验证码135791错误');
+    expect(lines[2]).toBe('token ***: 验证码***错误');
+  });
+
+  it('masks the token the last run stored but never sent, after a new start', async () => {
+    await new SharedPrefsUtil().setToken('STORED-ONLY-55');
+    startOfRun();
+    SharedPrefsUtil.install();
+    debugLog('STORED-ONLY-55');
+    expect(lines).toEqual(['***']);
+  });
+
+  it('remembers a bounded number of the most recent tokens and codes', () => {
+    rememberSentToken('OLDEST-TOKEN-0');
+    rememberSubmittedCode('100000');
+    for (let i = 1; i <= REMEMBERED_SECRETS; i += 1) {
+      rememberSentToken(`NEWER-TOKEN-${i}`);
+      rememberSubmittedCode(String(200_000 + i));
+    }
+    debugLog('OLDEST-TOKEN-0 100000 NEWER-TOKEN-1 200001');
+    expect(lines).toEqual(['OLDEST-TOKEN-0 100000 *** ***']);
   });
 
   it('builds no line while the debug output is off', () => {
