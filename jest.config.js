@@ -40,14 +40,12 @@ module.exports = {
       ...common,
       displayName: 'web',
       haste: { defaultPlatform: 'web', platforms: ['web'] },
+      // Node: the browser's tests render nothing (its views are Playwright's business).
       testEnvironment: 'node',
       testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
       transform: PHONE_PRESET.transform,
       setupFiles: ['<rootDir>/jest/setup-env.js', '<rootDir>/jest/setup-web.js'],
-      moduleNameMapper: {
-        '^react-native$': 'react-native-web',
-        '^react-native-webview$': '<rootDir>/jest/react-native-webview.tsx',
-      },
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
   ],
 };
