@@ -14,7 +14,7 @@ import {
   PipelineError,
   ResultData,
 } from '../httpManager';
-import { LosslessNumber, type JsonObject } from '../json';
+import { LosslessNumber } from '../json';
 import {
   answer,
   ownHeaders,
