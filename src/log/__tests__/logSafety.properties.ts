@@ -19,10 +19,6 @@ import type { FuzzProperty } from '../../../jest/fuzzProperty';
 export interface PropertyOptions {
   /** Cases to try. */
   readonly numRuns: number;
-  /** The HTTP client for the module; by default the platform's (Node's under Jest). */
-  readonly createTransport?: () => Transport;
-  /** fast-check's seed, to replay a reported case. */
-  readonly seed?: number;
 }
 
 const JSON_ESCAPE = /\\(?:u([0-9a-fA-F]{4})|(["\\/bfnrt]))/y;
@@ -470,12 +466,10 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
           new HttpManagerNew({ apiBaseUrl: `${server.origin}/`, transport });
         if (c.earlierCode !== undefined) {
           earlierCall = true;
-          await api(options.createTransport?.()).getCancellationRequest(c.mobile, c.earlierCode);
+          await api().getCancellationRequest(c.mobile, c.earlierCode);
           earlierCall = false;
         }
-        const manager = api(
-          c.exchange.kind === 'quotingClient' ? quotingTransport : options.createTransport?.(),
-        );
+        const manager = api(c.exchange.kind === 'quotingClient' ? quotingTransport : undefined);
         let result: ResultData | undefined;
         let failure: PipelineError | undefined;
         try {
@@ -510,7 +504,7 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
           assertHides(String(result.data), everywhere, codes, 'the failure description');
         }
       }),
-      { numRuns: options.numRuns, seed: options.seed },
+      { numRuns: options.numRuns },
     );
   } finally {
     setDebugSink(previousSink);
@@ -638,7 +632,7 @@ export function maskingLeavesNoSecret(options: PropertyOptions): string {
       else showing += 1;
       assert.equal(maskSecrets(masked, given), masked, 'masking the result again changed it');
     }),
-    { numRuns: options.numRuns, seed: options.seed },
+    { numRuns: options.numRuns },
   );
   return `${showing} of the lines showed a secret`;
 }
@@ -684,7 +678,7 @@ export function jsonDepthRoundTrip(options: PropertyOptions): void {
       assert.ok(text === wrapped, 'text without its last bracket was read');
       assert.equal(stringifyJson(parsed), text);
     }),
-    { numRuns: options.numRuns, seed: options.seed },
+    { numRuns: options.numRuns },
   );
 }
 
