@@ -35,6 +35,12 @@ async function openDialog(sim: Simulator): Promise<Locator> {
   return sim.module.getByRole('dialog', { name: '确认注销账号吗？' });
 }
 
+/** The code page, showing the number of the account the host handed over. */
+async function openCodePageOf(sim: Simulator, account: typeof DEMO_ACCOUNT): Promise<void> {
+  await sim.openCodePage();
+  await sim.module.getByText(account.mobile, { exact: true }).waitFor();
+}
+
 /** Whether the module's focused element lies inside `container`. */
 function focusInside(container: Locator): Promise<boolean> {
   return container.evaluate(node => {
@@ -141,8 +147,7 @@ test.describe('keyboard and screen readers on every page', () => {
     sim,
     demoAccount,
   }) => {
-    await sim.openCodePage();
-    await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+    await openCodePageOf(sim, demoAccount);
     const ready = sim.button('获取验证码');
     await expect(ready).not.toHaveAttribute('aria-disabled', 'true');
     await expect(ready).toHaveCSS('cursor', 'pointer');
@@ -202,8 +207,7 @@ test('tells screen readers once that the code was sent, not each second', async 
   sim,
   demoAccount,
 }) => {
-  await sim.openCodePage();
-  await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+  await openCodePageOf(sim, demoAccount);
   const statusTexts = await recordStatusTexts(sim);
   await sim.button('获取验证码').click();
   await expect(statusRegion(sim)).toHaveText('验证码已发送');
@@ -221,8 +225,7 @@ test.describe('the counting code button', () => {
     sim,
     demoAccount,
   }) => {
-    await sim.openCodePage();
-    await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+    await openCodePageOf(sim, demoAccount);
     const statusTexts = await recordStatusTexts(sim);
     await sim.button('获取验证码').focus();
     await sim.page.keyboard.press('Enter');
@@ -244,8 +247,7 @@ test.describe('the status region keeps no text once said', () => {
     sim,
     demoAccount,
   }) => {
-    await sim.openCodePage();
-    await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+    await openCodePageOf(sim, demoAccount);
     await sim.button('获取验证码').click();
     await expect(statusRegion(sim)).toHaveText('验证码已发送');
     await sim.button('返回').click();
@@ -356,8 +358,7 @@ test.describe('axe finds no violation of WCAG 2.0 to 2.2, A and AA', () => {
     sim,
     demoAccount,
   }) => {
-    await sim.openCodePage();
-    await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+    await openCodePageOf(sim, demoAccount);
     await expectNoViolations(sim, 'the code page');
     await sim.button('获取验证码').click();
     await sim.button(/^重发 \d+$/).waitFor();
