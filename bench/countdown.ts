@@ -42,19 +42,19 @@ export async function countdownTicks(
     await button(module, '确定').click();
     await module.getByText(MOBILE, { exact: true }).waitFor();
     await button(module, '获取验证码').click();
-    // Screen readers hear the seconds left as "N秒后可重发"; the label shows "重发 N".
-    await button(module, /^\d+秒后可重发$/).waitFor();
+    // The button is named by its label, "重发 N".
+    await button(module, /^重发 \d+$/).waitFor();
 
     const perTick: string[][] = [];
-    const label = await button(module, /^\d+秒后可重发$/).getAttribute('aria-label');
+    const label = await button(module, /^重发 \d+$/).getAttribute('aria-label');
     let seconds = Number(/\d+/.exec(label ?? '')?.[0]);
     // Counting starts right after a tick, so each tick's commits are read well before the next.
     seconds -= 1;
-    await button(module, `${seconds}秒后可重发`).waitFor({ timeout: 5_000 });
+    await button(module, `重发 ${seconds}`).waitFor({ timeout: 5_000 });
     for (let i = 0; i < ticks; i += 1) {
       const before = (await moduleCommits(page)).length;
       seconds -= 1;
-      await button(module, `${seconds}秒后可重发`).waitFor({ timeout: 5_000 });
+      await button(module, `重发 ${seconds}`).waitFor({ timeout: 5_000 });
       const commits = (await moduleCommits(page)).slice(before);
       perTick.push(commits.flatMap(commit => commit.components));
     }

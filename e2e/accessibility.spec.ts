@@ -3,9 +3,11 @@
  * dialog's modality, the names and states screen readers get, and scrolling for the on-screen
  * keyboard, inside the host simulator as the Android and the iOS host app open it.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
+import axe from 'axe-core';
 
-import type { LumoraHostApi } from '../src/contract';
+import type { DEMO_ACCOUNT, LumoraHostApi } from '../src/contract';
 import { expect, test, type Simulator } from './fixtures';
 
 // The callbacks given to evaluate() run in the browser: the simulator's window or the module's.
@@ -31,6 +33,12 @@ async function openDialog(sim: Simulator): Promise<Locator> {
   await sim.button('同意并注销').click();
   await dialogQuestion(sim).waitFor();
   return sim.module.getByRole('dialog', { name: '确认注销账号吗？' });
+}
+
+/** The code page, showing the number of the account the host handed over. */
+async function openCodePageOf(sim: Simulator, account: typeof DEMO_ACCOUNT): Promise<void> {
+  await sim.openCodePage();
+  await sim.module.getByText(account.mobile, { exact: true }).waitFor();
 }
 
 /** Whether the module's focused element lies inside `container`. */
@@ -139,13 +147,12 @@ test.describe('keyboard and screen readers on every page', () => {
     sim,
     demoAccount,
   }) => {
-    await sim.openCodePage();
-    await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+    await openCodePageOf(sim, demoAccount);
     const ready = sim.button('获取验证码');
     await expect(ready).not.toHaveAttribute('aria-disabled', 'true');
     await expect(ready).toHaveCSS('cursor', 'pointer');
     await ready.click();
-    const counting = sim.button(/^\d+秒后可重发$/);
+    const counting = sim.button(/^重发 \d+$/);
     await expect(counting).toHaveAttribute('aria-disabled', 'true');
     await expect(counting).not.toHaveCSS('cursor', 'pointer');
   });
@@ -180,27 +187,193 @@ test('on a 320×568 screen with a 256-px keyboard, the code field and "确认注
   await expect(field).toBeFocused();
 });
 
-test('tells screen readers once that the code was sent, not each second', async ({
-  sim,
-  demoAccount,
-}) => {
-  await sim.openCodePage();
-  await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
-  // Every text the module puts in its status region from now on.
+/** Records every text the module puts in its status region from now on (`statusTexts`). */
+async function recordStatusTexts(sim: Simulator): Promise<() => Promise<string[]>> {
   await sim.moduleFrame().evaluate(`
     window.statusTexts = [];
     new MutationObserver(records => {
-      const region = document.querySelector('[role=status]');
+      const region = document.querySelector('[role=status][aria-atomic=true]');
       if (region === null || !records.some(record => region.contains(record.target))) return;
       if (region.textContent) window.statusTexts.push(region.textContent);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   `);
+  return async () => (await sim.moduleFrame().evaluate('window.statusTexts')) as string[];
+}
+
+/** The module's own status region (the toast layer is another). */
+const statusRegion = (sim: Simulator) => sim.module.locator('[role=status][aria-atomic=true]');
+
+test('tells screen readers once that the code was sent, not each second', async ({
+  sim,
+  demoAccount,
+}) => {
+  await openCodePageOf(sim, demoAccount);
+  const statusTexts = await recordStatusTexts(sim);
   await sim.button('获取验证码').click();
-  await expect(sim.module.getByRole('status')).toHaveText('验证码已发送');
+  await expect(statusRegion(sim)).toHaveText('验证码已发送');
   // Two more seconds of the countdown: its name changes, nothing more is said.
-  await sim.button(/^5[0-8]秒后可重发$/).waitFor();
-  expect(await sim.moduleFrame().evaluate('window.statusTexts')).toEqual(['验证码已发送']);
+  await sim.button(/^重发 5[0-8]$/).waitFor();
+  const said = (await statusTexts()).filter(text => text !== `手机号 ${demoAccount.mobile}`);
+  expect(said).toEqual(['验证码已发送']);
   await expect(sim.module.getByText(/^重发 5\d$/)).toBeVisible();
+});
+
+test.describe('the counting code button', () => {
+  test.use({ fakeClock: true });
+
+  test('is named by its label, leaves the focus to the field and is said once to be ready', async ({
+    sim,
+    demoAccount,
+  }) => {
+    await openCodePageOf(sim, demoAccount);
+    const statusTexts = await recordStatusTexts(sim);
+    await sim.button('获取验证码').focus();
+    await sim.page.keyboard.press('Enter');
+    const counting = sim.button(/^重发 \d+$/);
+    // Its name changes each second: the focus is on the field by then, and Tab passes it by.
+    await expect(sim.module.getByRole('textbox', { name: '验证码' })).toBeFocused();
+    await expect(counting).toHaveAttribute('tabindex', '-1');
+    await expect(counting).toHaveAccessibleDescription('倒计时结束后可重新获取验证码');
+    await sim.page.clock.runFor(30_000);
+    await expect(sim.button('重发 30')).toBeVisible();
+    await sim.page.clock.runFor(31_000);
+    await expect(sim.button('获取验证码')).toHaveAttribute('tabindex', '0');
+    expect((await statusTexts()).filter(text => text === '可重新获取验证码')).toHaveLength(1);
+  });
+});
+
+test.describe('the status region keeps no text once said', () => {
+  test('on the notice page, on a reopened code page and on the success page', async ({
+    sim,
+    demoAccount,
+  }) => {
+    await openCodePageOf(sim, demoAccount);
+    await sim.button('获取验证码').click();
+    await expect(statusRegion(sim)).toHaveText('验证码已发送');
+    await sim.button('返回').click();
+    await expect(sim.button('同意并注销')).toBeFocused();
+    await expect(statusRegion(sim)).toHaveText('');
+    await sim.button('同意并注销').click();
+    await sim.button('确定').click();
+    await sim.button('获取验证码').waitFor();
+    await expect(statusRegion(sim)).toHaveText(`手机号 ${demoAccount.mobile}`);
+    await expect(statusRegion(sim)).toHaveText('');
+    await cancelWithCode(sim, demoAccount);
+    await expect(statusRegion(sim)).toHaveText('注销成功');
+    await expect(statusRegion(sim)).toHaveText('');
+  });
+});
+
+/** From the code page: the code the server sent, typed and submitted; the success page opens. */
+async function cancelWithCode(sim: Simulator, account: typeof DEMO_ACCOUNT): Promise<void> {
+  const code = await sim.smsCode(account.mobile);
+  await sim.module.getByRole('textbox', { name: '验证码' }).fill(code!);
+  // Both buttons share one throttle that takes a single tap per 500 ms.
+  await sim.page.waitForTimeout(500);
+  await sim.button('确认注销').click();
+  await sim.module.getByRole('img', { name: '注销成功' }).waitFor();
+}
+
+/**
+ * What the module's document exposes to screen readers: the names of the nodes of Chrome's own
+ * accessibility tree that are not ignored, as a screen reader reads it.
+ */
+async function exposedNames(sim: Simulator): Promise<string[]> {
+  type FrameTree = { frame: { id: string; url: string }; childFrames?: FrameTree[] };
+  type AxNode = { ignored: boolean; name?: { value?: string } };
+  const cdp = await sim.page.context().newCDPSession(sim.page);
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameTree };
+  const find = (tree: FrameTree): string | undefined =>
+    new URL(tree.frame.url).pathname.startsWith('/module/')
+      ? tree.frame.id
+      : (tree.childFrames ?? []).map(find).find(id => id !== undefined);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree', {
+    frameId: find(frameTree),
+  })) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes.filter(node => !node.ignored).map(node => node.name?.value ?? '');
+}
+
+test('the notice page leaves the accessibility tree while the dialog is open', async ({ sim }) => {
+  const warnings: string[] = [];
+  sim.page.on('console', message => {
+    if (message.text().includes('aria-hidden')) warnings.push(message.text());
+  });
+  await expect.poll(() => exposedNames(sim)).toContain('同意并注销');
+  await openDialog(sim);
+  await expect(sim.button('取消')).toBeFocused();
+  await expect
+    .poll(async () => {
+      const names = await exposedNames(sim);
+      return ['注销账号', '返回', '已阅读并同意《平台账号注销须知》', '同意并注销', '取消'].filter(
+        name => names.includes(name),
+      );
+    })
+    .toEqual(['取消']);
+  await sim.page.keyboard.press('Escape');
+  await expect(sim.button('同意并注销')).toBeFocused();
+  await expect.poll(() => exposedNames(sim)).toContain('同意并注销');
+  expect(warnings).toEqual([]);
+});
+
+// Every axe rule of WCAG 2.0, 2.1 and 2.2 at levels A and AA, the experimental ones included
+// (axe runs those only when named).
+const WCAG_RULES = axe
+  .getRules(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+  .map(rule => rule.ruleId);
+
+/** Runs axe over the module's document (its web views included): no violation in `state`. */
+async function expectNoViolations(sim: Simulator, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page: sim.page })
+    .include(['#module', 'body'])
+    .withRules(WCAG_RULES)
+    .analyze();
+  const violations = results.violations.map(violation => ({
+    rule: violation.id,
+    nodes: violation.nodes.map(node => `${node.target.join(' ')}: ${node.failureSummary}`),
+  }));
+  expect(violations, state).toEqual([]);
+  const ran = [...results.passes, ...results.inapplicable, ...results.incomplete];
+  expect(ran.map(rule => rule.id)).toEqual(expect.arrayContaining(['css-orientation-lock']));
+}
+
+test.describe('axe finds no violation of WCAG 2.0 to 2.2, A and AA', () => {
+  test('on the notice page, ticked, and in its dialog', async ({ sim }) => {
+    await sim.webView('/activity/').getByRole('heading', { name: '账号注销须知' }).waitFor();
+    await expectNoViolations(sim, 'the notice page');
+    await openDialog(sim);
+    await expect(sim.button('取消')).toBeFocused();
+    await expectNoViolations(sim, 'the dialog');
+    await sim.page.keyboard.press('Escape');
+    await expectNoViolations(sim, 'the notice page, ticked');
+  });
+
+  test('on the agreement page', async ({ sim }) => {
+    await sim.module.getByRole('link', { name: '《平台账号注销须知》' }).click();
+    await sim.webView('/docs/').locator('body').waitFor();
+    await expectNoViolations(sim, 'the agreement page');
+  });
+
+  test('on the code page: ready, counting, a refused code; on the success page', async ({
+    sim,
+    demoAccount,
+  }) => {
+    await openCodePageOf(sim, demoAccount);
+    await expectNoViolations(sim, 'the code page');
+    await sim.button('获取验证码').click();
+    await sim.button(/^重发 \d+$/).waitFor();
+    await expectNoViolations(sim, 'the counting code button');
+    const field = sim.module.getByRole('textbox', { name: '验证码' });
+    await field.fill('000000');
+    await sim.page.waitForTimeout(500);
+    await sim.button('确认注销').click();
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    // Once the toast has faded in: axe reads the colours as they are drawn.
+    await sim.page.waitForTimeout(600);
+    await expectNoViolations(sim, 'a refused code');
+    await cancelWithCode(sim, demoAccount);
+    await expectNoViolations(sim, 'the success page');
+  });
 });
 
 test.describe('back on the notice page', () => {

@@ -24,7 +24,7 @@ async function openCodePage(sim: Simulator, mobile: string): Promise<void> {
 async function cancelAccount(sim: Simulator, mobile: string): Promise<void> {
   await sim.button('获取验证码').click();
   // The countdown runs in real time here: the first second shows 60, a slow machine may see 59.
-  await sim.button(/^(60|59)秒后可重发$/).waitFor();
+  await sim.button(/^重发 (60|59)$/).waitFor();
   const code = await sim.smsCode(mobile);
   expect(code).toMatch(/^\d{6}$/);
   const field = sim.module.getByLabel('验证码', { exact: true });
@@ -152,7 +152,7 @@ unreachable(
     await sim.settle();
     await expectScreen(sim, 'code-toast-network');
     await sim.button('获取验证码').waitFor();
-    expect(await sim.button(/秒后可重发$/).count()).toBe(0);
+    expect(await sim.button(/^重发 \d+$/).count()).toBe(0);
     expect(await sim.received()).toEqual([]);
     expect(await sim.closeRequests()).toBe(0);
   },

@@ -1,9 +1,9 @@
 /**
- * Large system text (the simulator's text size at 200 %) on the smallest and the default
- * screen: every control of the flow stays whole inside the screen and takes a tap, the code
- * field keeps six digits in view, and the screens are pictured. The sizes follow the phones'
- * rule: each text's size doubled, the top bar's title, the code field's label and the code
- * button at most 1.5×.
+ * Large system text (the simulator's text size at 200 %) on the smallest, the default and a
+ * large screen: every control of the flow stays whole inside the screen and takes a tap, the
+ * code field keeps six digits in view, and the screens are pictured. The sizes follow the
+ * phones' rule: each text's size doubled, with no cap. At every text size the code page keeps
+ * one arrangement whichever label the code button shows.
  */
 import type { Locator } from '@playwright/test';
 
@@ -68,10 +68,13 @@ function lines(text: Locator): Promise<number> {
 
 const consentBox = (sim: Simulator) => sim.module.getByRole('checkbox');
 
-for (const [width, height] of [
+const SCREENS = [
   [320, 568],
   [375, 812],
-]) {
+  [414, 896],
+] as const;
+
+for (const [width, height] of SCREENS) {
   test.describe(`on a ${width}×${height} screen`, () => {
     test.beforeEach(async ({ sim }) => {
       await sim.page.evaluate(([w, h]) => window.lumoraHost.setScreen(w, h), [width, height]);
@@ -111,7 +114,7 @@ for (const [width, height] of [
       await expectWholeAndTappable(ready);
       expect(await lines(sim.module.getByText('获取验证码', { exact: true }))).toBe(1);
       await ready.click();
-      const counting = sim.button(/^\d+秒后可重发$/);
+      const counting = sim.button(/^重发 \d+$/);
       await expectWholeAndTappable(counting);
       expect(await lines(sim.module.getByText(/^重发 \d+$/))).toBe(1);
 
@@ -132,7 +135,7 @@ test("texts are drawn at the phones' sizes for 200 %", async ({ sim }) => {
       .first()
       .evaluate(node => getComputedStyle(node as unknown as Element).fontSize);
   const notice: Array<[string, string]> = [
-    ['注销账号', '25.5px'],
+    ['注销账号', '34px'],
     ['已阅读并同意', '22px'],
     ['《平台账号注销须知》', '22px'],
     ['同意并注销', '32px'],
@@ -143,8 +146,8 @@ test("texts are drawn at the phones' sizes for 200 %", async ({ sim }) => {
   const code: Array<[string, string]> = [
     ['为了您的账号安全，请进行验证码校验', '28px'],
     ['手机号', '28px'],
-    ['验证码', '21px'],
-    ['获取验证码', '19.5px'],
+    ['验证码', '28px'],
+    ['获取验证码', '26px'],
     ['确认注销', '32px'],
   ];
   for (const [text, expected] of code) expect(await size(text), text).toBe(expected);
@@ -152,6 +155,23 @@ test("texts are drawn at the phones' sizes for 200 %", async ({ sim }) => {
   expect(await field.evaluate(node => getComputedStyle(node as unknown as Element).fontSize)).toBe(
     '28px',
   );
+});
+
+test("the titles stay whole on a 320-wide screen, the notice's on one line", async ({ sim }) => {
+  await sim.page.evaluate(() => window.lumoraHost.setScreen(320, 568));
+  const notice = sim.module.getByRole('heading', { name: '注销账号' });
+  expect(await lines(notice)).toBe(1);
+  await sim.module.getByRole('link', { name: '《平台账号注销须知》' }).click();
+  const agreement = sim.module.getByRole('heading', { name: '平台账号注销协议' });
+  // Eight characters at twice their size take a second line rather than be cut.
+  expect(
+    await agreement.evaluate(node => {
+      const title = node as unknown as ModuleNode;
+      const box = title.getBoundingClientRect();
+      return box.left >= 0 && box.right <= title.ownerDocument.defaultView.innerWidth;
+    }),
+  ).toBe(true);
+  expect(await lines(agreement)).toBe(2);
 });
 
 test.describe('pictured', () => {
@@ -170,7 +190,7 @@ test.describe('pictured', () => {
 
     await sim.pauseClock();
     await sim.button('获取验证码').click();
-    await sim.button('60秒后可重发').waitFor();
+    await sim.button('重发 60').waitFor();
     await sim.module.getByRole('textbox', { name: '验证码' }).fill('246810');
     await sim.settle();
     await expectScreen(sim, 'code-typed-2x');
@@ -181,3 +201,72 @@ test.describe('pictured', () => {
     await expectScreen(sim, 'code-typed-2x-320');
   });
 });
+
+/** Gives the module a screen of this size and waits until it has laid itself out anew. */
+async function resizeScreen(sim: Simulator, width: number, height: number): Promise<void> {
+  await sim.page.evaluate(([w, h]) => window.lumoraHost.setScreen(w, h), [width, height]);
+  await expect.poll(() => sim.moduleFrame().evaluate('innerWidth')).toBe(width);
+  await sim
+    .moduleFrame()
+    .evaluate('new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)))');
+}
+
+/**
+ * Where the code field's underline, the code button and "确认注销" lie below the page's first
+ * line, read at one moment (the page may be scrolling to the field).
+ */
+function codePageArrangement(sim: Simulator) {
+  return sim.module.getByRole('textbox', { name: '验证码' }).evaluate(node => {
+    interface Found {
+      getBoundingClientRect(): Box;
+      getAttribute(name: string): string | null;
+      textContent: string | null;
+    }
+    const field = node as unknown as Found & {
+      ownerDocument: { querySelectorAll(selector: string): Iterable<Found> };
+    };
+    const all = Array.from(field.ownerDocument.querySelectorAll('[role=button], div'));
+    const first = (test: (found: Found) => boolean) => all.find(test)!.getBoundingClientRect();
+    const intro = first(found => found.textContent === '为了您的账号安全，请进行验证码校验');
+    const button = first(found =>
+      /^(获取验证码|重发 \d+)$/.test(found.getAttribute('aria-label') ?? ''),
+    );
+    const submit = first(
+      found => found.getAttribute('role') === 'button' && found.textContent === '确认注销',
+    );
+    const box = field.getBoundingClientRect();
+    return {
+      buttonBesideField: button.top < box.bottom,
+      buttonLeft: button.left,
+      buttonTop: button.top - intro.top,
+      submitTop: submit.top - intro.top,
+    };
+  });
+}
+
+for (const fontScale of [1, 1.3, 1.5, 2]) {
+  test.describe(`at ${fontScale * 100} % text`, () => {
+    test.use({ fontScale });
+
+    test('the code page keeps its arrangement while the code button counts', async ({
+      sim,
+      demoAccount,
+    }) => {
+      await sim.openCodePage();
+      await sim.module.getByText(demoAccount.mobile, { exact: true }).waitFor();
+      const ready: Record<string, Awaited<ReturnType<typeof codePageArrangement>>> = {};
+      for (const [width, height] of SCREENS) {
+        await resizeScreen(sim, width, height);
+        ready[`${width}×${height}`] = await codePageArrangement(sim);
+      }
+      await sim.button('获取验证码').click();
+      await sim.button(/^重发 \d+$/).waitFor();
+      for (const [width, height] of SCREENS) {
+        await resizeScreen(sim, width, height);
+        expect(await codePageArrangement(sim), `${width}×${height}`).toEqual(
+          ready[`${width}×${height}`],
+        );
+      }
+    });
+  });
+}

@@ -181,7 +181,7 @@ test.describe('the preview', () => {
     await module.getByRole('button', { name: '同意并注销', exact: true }).click();
     await module.getByRole('button', { name: '确定', exact: true }).click();
     await module.getByRole('button', { name: '获取验证码', exact: true }).click();
-    await module.getByRole('button', { name: /^(60|59)秒后可重发$/ }).waitFor();
+    await module.getByRole('button', { name: /^重发 (60|59)$/ }).waitFor();
     await expect(page.locator('#sms')).toHaveText(/^\d{6}$/);
     expect(await page.evaluate(() => window.lumoraHost.closeRequests)).toBe(1);
   });
@@ -396,7 +396,39 @@ test.describe('the preview', () => {
     await waitForModule(page);
     // Android closes the screen; an iOS host pops it on "pop_exit".
     await page.frameLocator('#module').getByRole('button', { name: '返回', exact: true }).click();
-    await expect(page.getByRole('heading', { name: '设置' })).toBeFocused();
+    const title = page.getByRole('heading', { name: '设置' });
+    await expect(title).toBeFocused();
+    // A heading, not a field: no ring after a tap.
+    await expect(title).toHaveCSS('outline-style', 'none');
+  });
+
+  test('both keyboards spread their keys over the screen', async ({ page, os }) => {
+    const { field } = await codePageWithFocusKeyboard(page, os);
+    const widths = (keys: string) =>
+      page
+        .locator(`#keyboard ${keys}`)
+        .evaluateAll(spans => spans.map(span => Math.round(span.getBoundingClientRect().width)));
+    await field.click();
+    // Three keys a row on the 320-wide screen, ⌫ as wide as a digit.
+    expect(Math.min(...(await widths('.digits .keys:nth-child(1) span')))).toBeGreaterThan(90);
+    expect(await widths('.digits .keys:nth-child(4) .wide')).toEqual([
+      (await widths('.digits .keys:nth-child(1) span'))[0],
+    ]);
+    await page.locator('h1').click();
+    await page.getByRole('button', { name: 'Keyboard', exact: true }).click();
+    // Ten letters in the first row.
+    expect(Math.min(...(await widths('.letters .keys:nth-child(1) span')))).toBeGreaterThanOrEqual(
+      25,
+    );
+    expect(Math.min(...(await widths('.letters .wide')))).toBeGreaterThanOrEqual(35);
+  });
+
+  test('the text-size picker says beside it that it restarts the module', async ({ page, os }) => {
+    await page.goto(`/?os=${os}`);
+    await waitForModule(page);
+    const note = page.locator('#fontScaleNote');
+    await expect(note).toBeVisible();
+    await expect(page.getByLabel('Text size')).toHaveAccessibleDescription(/restarts the module/);
   });
 
   test("the panel's texts stand out at 4.5:1 and its landmarks have names of their own", async ({

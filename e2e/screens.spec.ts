@@ -57,11 +57,11 @@ test('the verification code page: ready, its toast, counting, typed, and the suc
   await expect(sim.module.getByText('请先输入验证码', { exact: true })).toHaveCount(0);
 
   await sim.button('获取验证码').click();
-  await sim.button('60秒后可重发').waitFor();
+  await sim.button('重发 60').waitFor();
   await sim.settle();
   await expectScreen(sim, 'code-counting');
   await sim.page.clock.runFor(1_000);
-  await sim.button('59秒后可重发').waitFor();
+  await sim.button('重发 59').waitFor();
 
   // The server's code differs every run: the picture is taken with fixed digits.
   const field = sim.module.getByLabel('验证码', { exact: true });

@@ -40,14 +40,6 @@ export const Colors = {
   toastBackground: 0xdd000000,
 } as const;
 
-/**
- * The largest system text size, as a factor, for text that shares a row of fixed height or with
- * a field: the top bar's title, the code field's label and the code button. Their rows keep
- * their size there, as the platforms' own bars do, and the field keeps room for six digits.
- * All other text follows the system's text size without a cap.
- */
-export const ROW_TEXT_MAX_SCALE = 1.5;
-
 /** Converts 0xAARRGGBB to a CSS colour that React Native (and react-native-web) understand. */
 export function argb(colour: Argb): string {
   const a = (colour >>> 24) & 0xff;

@@ -8,16 +8,20 @@ import React, {
 } from 'react';
 import {
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type TextInput as TextInputHandle,
   type TextInputProps,
+  type View as ViewHandle,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
+import { leaveCountingButton } from '../platform/countingFocus';
 import { useFontScale } from '../platform/fontScale';
 import { osName } from '../platform/os';
 import { Text, TextInput } from '../platform/text';
@@ -120,18 +124,28 @@ type CodeFieldProps = PageParts & {
  */
 function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInputHandle>(null);
+  const button = useRef<ViewHandle>(null);
+  // The counting button's name changes every second; the focus it holds when the countdown
+  // starts moves on to the field, where the code goes, before any change is spoken.
+  useEffect(() => {
+    let counting = state.countdown > 0;
+    return state.subscribe(() => {
+      const started = !counting && state.countdown > 0;
+      counting = state.countdown > 0;
+      if (started) leaveCountingButton(button, input);
+    });
+  }, [state]);
   const label = useMemo(
     () => (
       <View style={styles.labelBox}>
-        <Text style={[styles.strong, styles.label]} maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}>
-          验证码
-        </Text>
+        <Text style={[styles.strong, styles.label]}>验证码</Text>
       </View>
     ),
     [],
   );
   const codeButton = useMemo(
-    () => <CodeButton source={state} onPress={() => state.tapCodeButton()} />,
+    () => <CodeButton ref={button} source={state} onPress={() => state.tapCodeButton()} />,
     [state],
   );
   const inputSize = {
@@ -145,6 +159,7 @@ function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
       {label}
       <CodeInput
         state={state}
+        inputRef={input}
         style={[styles.input, inputSize]}
         onFocus={() => {
           setFocused(true);
@@ -160,19 +175,21 @@ function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
   );
 }
 
-type CodeInputProps = Pick<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & PageParts;
+type CodeInputProps = Pick<TextInputProps, 'style' | 'onFocus' | 'onBlur'> &
+  PageParts & { inputRef: RefObject<TextInputHandle | null> };
 
 /**
  * The code field's text input. It alone follows the typed code, and whether the code was
  * refused: invalid, with the reason as its description, until the code is changed.
  */
-function CodeInput({ state, ...props }: CodeInputProps) {
+function CodeInput({ state, inputRef, ...props }: CodeInputProps) {
   // Every change, refused ones too: a refused change shows the held text again.
   useSyncExternalStore(state.subscribe, () => state.form.changes);
   const refusal = useSyncExternalStore(state.subscribe, () => state.codeRefusal);
   return (
     <TextInput
       {...props}
+      ref={inputRef}
       value={state.form.text}
       onChangeText={text => state.form.change(text)}
       keyboardType="number-pad"
@@ -185,14 +202,23 @@ function CodeInput({ state, ...props }: CodeInputProps) {
       spellCheck={false}
       accessibilityLabel="验证码"
       underlineColorAndroid="transparent"
-      // Enter submits as "确认注销" does; the field keeps the focus and the keyboard.
-      onSubmitEditing={() => state.tapSubmit()}
-      submitBehavior="submit"
+      {...enterKey(state)}
       // react-native-web's; React Native has no such state and passes it by.
       aria-invalid={refusal !== null}
       accessibilityHint={refusal ?? undefined}
     />
   );
+}
+
+/**
+ * What Enter in the code field does. In the browser it submits as "确认注销" does and the field
+ * keeps the focus. On phones it is the key that closes the number pad, and does only that: the
+ * request it would send cannot be taken back.
+ */
+function enterKey(state: _CancellationCodeState): TextInputProps {
+  return Platform.OS === 'web'
+    ? { onSubmitEditing: () => state.tapSubmit(), submitBehavior: 'submit' }
+    : { submitBehavior: 'blurAndSubmit' };
 }
 
 /**

@@ -4,7 +4,7 @@ import { HttpManagerNew, NETWORK_ERROR_MESSAGE, type ResultData } from '../tools
 import { PageState } from '../tools/pageState';
 import { ThrottleUtil, closeKeyboard } from '../tools/utils';
 import { isJsonObject, ownMember, parseJson, type JsonObject } from '../tools/json';
-import { announce } from '../platform/announce';
+import { announce, clearAnnouncement } from '../platform/announce';
 import { host as defaultHost, type Host } from '../platform/host';
 import { RESULT_CODES, type OsName } from '../contract';
 import { osName } from '../platform/os';
@@ -18,6 +18,13 @@ const TICK_MS = 1000;
 export const ENTER_CODE_FIRST = '请先输入验证码';
 /** Said to screen readers once a code is on its way: the button only changes its label. */
 export const CODE_SENT = '验证码已发送';
+/** Said once the countdown is over: the button is quiet while it counts. */
+export const CODE_BUTTON_READY = '可重新获取验证码';
+
+/** Where the code goes, said when the page opens, as every page's title is the same. */
+export function phoneLine(phone: string): string {
+  return `手机号 ${phone}`;
+}
 
 // The server answers these when the login has expired or the account is already cancelled:
 // either way there is nothing left to cancel, so the module hands control back to the host.
@@ -58,6 +65,8 @@ export interface CodeStateDeps {
   osName?: () => OsName;
   /** Says a text to screen readers. */
   announce?: (text: string) => void;
+  /** Takes back what is left of the last text said, as the page goes. */
+  clearAnnouncement?: () => void;
 }
 
 /**
@@ -108,6 +117,8 @@ export class _CancellationCodeState extends PageState {
   closed = false;
 
   private started = false;
+  /** Whether the phone number has been said since the page opened. */
+  private phoneSaid = false;
   /** Numbers the countdowns; only the newest one's timer counts. */
   private countdownRun = 0;
   private readonly deps: Required<CodeStateDeps>;
@@ -121,6 +132,7 @@ export class _CancellationCodeState extends PageState {
       closeKeyboard,
       osName,
       announce,
+      clearAnnouncement,
       ...deps,
     };
     this.host = this.deps.host;
@@ -136,6 +148,7 @@ export class _CancellationCodeState extends PageState {
    */
   open(): void {
     this.closed = false;
+    this.sayPhone();
     if (this.started) return;
     this.started = true;
     this.host.setMessageHandler(message => this.onHandOver(message));
@@ -145,6 +158,7 @@ export class _CancellationCodeState extends PageState {
   /** The page has left the screen; the timer and the hand-over handler keep running. */
   close(): void {
     this.closed = true;
+    this.deps.clearAnnouncement();
   }
 
   /** A tap on the code button. */
@@ -191,6 +205,7 @@ export class _CancellationCodeState extends PageState {
         }
         this.countdown -= 1;
         this.redraw();
+        if (this.countdown === 0 && !this.closed) this.deps.announce(CODE_BUTTON_READY);
       }, TICK_MS);
       return;
     }
@@ -239,6 +254,7 @@ export class _CancellationCodeState extends PageState {
     this.phone = user.mobile;
     this.areaCode = user.mobileCode;
     this.redraw();
+    this.sayPhone();
     return '';
   }
 
@@ -253,6 +269,7 @@ export class _CancellationCodeState extends PageState {
     if (user == null) return;
     this.phone = user.mobile;
     this.redraw();
+    this.sayPhone();
   }
 
   private async onHandOver(message: string | null): Promise<string | null> {
@@ -272,6 +289,13 @@ export class _CancellationCodeState extends PageState {
     if (this.deps.osName() === 'ios' && isJsonObject(value)) return value;
     if (typeof value !== 'string') throw new HandOverError('"user" is not text');
     return decodeObject(value, '"user"');
+  }
+
+  // Once per page, as soon as the number is known.
+  private sayPhone(): void {
+    if (this.closed || this.phoneSaid || this.phone === '') return;
+    this.phoneSaid = true;
+    this.deps.announce(phoneLine(this.phone));
   }
 
   private refused(result: ResultData): void {

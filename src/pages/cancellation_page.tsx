@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { settings } from '../config/settings';
-import { CoveredPage } from '../platform/coveredPage';
+import { CoveredPage, releaseFocus } from '../platform/coveredPage';
 import { host as defaultHost, type Host } from '../platform/host';
 import { enterKeyProps, useFocusReturn, useModalFocus } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
@@ -91,8 +91,14 @@ export function CancellationPage({ navigation }: CancellationPageProps) {
   const [state] = useState(
     () =>
       new _CancellationPageState({
-        openConfirmDialog: () => navigation.navigate('CancellationConfirmDialog'),
-        openAgreement: url => navigation.navigate('WebPage', { url }),
+        openConfirmDialog: () => {
+          releaseFocus();
+          navigation.navigate('CancellationConfirmDialog');
+        },
+        openAgreement: url => {
+          releaseFocus();
+          navigation.navigate('WebPage', { url });
+        },
         showToast,
       }),
   );

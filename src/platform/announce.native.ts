@@ -1,5 +1,9 @@
 import { AccessibilityInfo } from 'react-native';
-import type { announce as Announce, announceToast as AnnounceToast } from './announce';
+import type {
+  announce as Announce,
+  announceToast as AnnounceToast,
+  clearAnnouncement as ClearAnnouncement,
+} from './announce';
 import { osName } from './os';
 
 export const announce: typeof Announce = text => {
@@ -11,3 +15,6 @@ export const announce: typeof Announce = text => {
 export const announceToast: typeof AnnounceToast = text => {
   if (osName() === 'ios') announce(text);
 };
+
+// The system says an announcement and keeps nothing of it.
+export const clearAnnouncement: typeof ClearAnnouncement = () => {};

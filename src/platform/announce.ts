@@ -5,6 +5,12 @@
  */
 
 let region: HTMLElement | null = null;
+let pending: number | undefined;
+let emptying: ReturnType<typeof setTimeout> | undefined;
+
+// A screen reader takes the text as the region changes; after this long it has it, and the
+// region is emptied so that no one finds it again later, on this page or another.
+const SAID_MS = 1500;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
@@ -30,11 +36,21 @@ function liveRegion(): HTMLElement {
 /** Says `text` once, politely: after what the screen reader is saying now. */
 export function announce(text: string): void {
   const target = liveRegion();
+  clearAnnouncement();
   // A region whose text does not change says nothing: emptied now, filled on the next frame.
-  target.textContent = '';
-  requestAnimationFrame(() => {
+  pending = requestAnimationFrame(() => {
+    pending = undefined;
     target.textContent = text;
+    emptying = setTimeout(clearAnnouncement, SAID_MS);
   });
+}
+
+/** Empties the region, and drops a text not yet said: its page has gone. */
+export function clearAnnouncement(): void {
+  if (pending !== undefined) cancelAnimationFrame(pending);
+  clearTimeout(emptying);
+  pending = undefined;
+  if (region !== null) region.textContent = '';
 }
 
 /** A toast with `text` has been shown; where its layer is no live region, it is said. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import type { CoveredPage as CoveredPageType } from './coveredPage';
+import type { CoveredPage as CoveredPageType, releaseFocus as ReleaseFocus } from './coveredPage';
 
 // TalkBack's and VoiceOver's ways of hiding a subtree, set while a dialog or a page lies above.
 // Only this view follows the focus: the page's content, made by its page, renders nothing.
@@ -16,3 +16,6 @@ export const CoveredPage: typeof CoveredPageType = ({ style, children }) => {
     </View>
   );
 };
+
+// The screen readers move their own focus to what covers the page.
+export const releaseFocus: typeof ReleaseFocus = () => {};

@@ -85,8 +85,9 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
     if (dialog === null) return;
     const opener = dialog.ownerDocument.activeElement;
     const cancelFocus = afterPaint(() => {
-      // Unless the user has moved it meanwhile.
-      if (dialog.ownerDocument.activeElement === opener) tabbables(dialog)[0]?.focus();
+      // Unless the user has moved it meanwhile; the covered page, made inert, drops it.
+      const now = dialog.ownerDocument.activeElement;
+      if (now === opener || now === dialog.ownerDocument.body) tabbables(dialog)[0]?.focus();
     });
 
     const onKeyDown = (event: KeyboardEvent) => {

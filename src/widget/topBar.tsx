@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View, type Text as TextHandle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppStyles, argb, Colors, ROW_TEXT_MAX_SCALE } from '../config/appStyle';
+import { AppStyles, argb, Colors } from '../config/appStyle';
 import { useFocusOnOpen } from '../platform/keyboardFocus';
 import { Text } from '../platform/text';
 import { minTouchSize } from '../platform/touchTarget';
@@ -29,12 +29,7 @@ export function TopBar({ title, onBack }: TopBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text
-          ref={titleRef}
-          style={styles.title}
-          numberOfLines={1}
-          maxFontSizeMultiplier={ROW_TEXT_MAX_SCALE}
-          accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <Pressable
@@ -75,8 +70,9 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)',
     zIndex: 1,
   },
+  // Taller only when large system text wraps a long title (the agreement page's, 320 wide).
   row: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     justifyContent: 'center',
   },
   title: {

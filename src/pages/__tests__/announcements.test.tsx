@@ -113,16 +113,43 @@ describe.each(['ios', 'android'] as const)('on %s', os => {
     while (layer && layer.props.accessibilityLiveRegion === undefined) layer = layer.parent;
     expect(layer).toHaveProp('accessibilityLiveRegion', 'polite');
     const toastText = toast.props.children as string;
-    const saidToast = announced.mock.calls.filter(([said]) => said !== '验证码已发送');
+    const saidToast = announced.mock.calls.filter(
+      ([said]) => said !== '验证码已发送' && said !== `手机号 ${DEMO_USER.mobile}`,
+    );
     expect(saidToast).toEqual(os === 'ios' ? [[toastText, { queue: true }]] : []);
   });
 
   it('says "验证码已发送" once when the code is sent, not with each second counted', async () => {
     await onCodePage();
+    announced.mockClear();
     await user.press(button('获取验证码'));
     await screen.findByText('重发 60');
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByText('重发 55')).toBeOnTheScreen();
     expect(announced.mock.calls).toEqual([['验证码已发送', { queue: true }]]);
+  });
+
+  it('says "可重新获取验证码" once, as the countdown ends', async () => {
+    await onCodePage();
+    await user.press(button('获取验证码'));
+    await screen.findByText('重发 60');
+    announced.mockClear();
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(announced).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(button('获取验证码')).toBeOnTheScreen();
+    expect(announced.mock.calls).toEqual([['可重新获取验证码', { queue: true }]]);
+  });
+
+  it('says where the code goes when the code page opens, once', async () => {
+    await onCodePage();
+    await act(() => fakeHost.send(handOver()));
+    expect(announced.mock.calls).toEqual([[`手机号 ${DEMO_USER.mobile}`, { queue: true }]]);
+  });
+
+  it('says "注销成功" when the success page opens', async () => {
+    renderFlow('CancellationCodePage', 'CancellationSuccessPage');
+    await screen.findByRole('image', { name: '注销成功' });
+    expect(announced.mock.calls).toEqual([['注销成功', { queue: true }]]);
   });
 });

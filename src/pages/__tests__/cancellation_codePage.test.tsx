@@ -1,4 +1,4 @@
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { argb } from '../../config/appStyle';
 import { setDebugSink } from '../../log/debugLog';
@@ -322,16 +322,39 @@ describe('with the on-screen keyboard', () => {
 });
 
 describe('the code button during the countdown', () => {
-  it('is named for screen readers by what the number means; its label stays "重发 N"', async () => {
+  it('is named by its label "重发 N", what the number means its hint', async () => {
     await openCodePage();
     await user.press(codeButton());
-    const counting = await screen.findByRole('button', { name: '60秒后可重发' });
-    expect(counting).toHaveAccessibleName('60秒后可重发');
-    expect(screen.getByText('重发 60')).toBeOnTheScreen();
+    const counting = await screen.findByRole('button', { name: '重发 60' });
+    expect(counting).toHaveAccessibleName('重发 60');
+    expect(counting).toHaveProp('accessibilityHint', '倒计时结束后可重新获取验证码');
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByRole('button', { name: '59秒后可重发' })).toBeOnTheScreen();
-    expect(screen.getByText('重发 59')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '重发 59' })).toBeOnTheScreen();
+    expect(codeButton('重发 59')).toBeDisabled();
   });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    "on %s moves the screen reader's focus to the field as it starts: %d times",
+    async (os, times) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      await openCodePage();
+      await user.press(codeButton());
+      await screen.findByRole('button', { name: '重发 60' });
+      act(() => jest.advanceTimersByTime(3000));
+      expect(focus.mock.calls).toEqual(
+        Array.from({ length: times }, () => [
+          expect.objectContaining({
+            props: expect.objectContaining({ accessibilityLabel: '验证码' }),
+          }),
+          'focus',
+        ]),
+      );
+    },
+  );
 
   it.each([
     ['ios', 10],
@@ -355,7 +378,7 @@ describe('a refused code, for screen readers', () => {
       'a wrong code',
       async () => {
         await user.press(codeButton());
-        await screen.findByRole('button', { name: '60秒后可重发' });
+        await screen.findByRole('button', { name: '重发 60' });
         act(() => jest.advanceTimersByTime(600));
         await user.type(field(), '000000');
       },
@@ -389,39 +412,59 @@ describe('Enter in the code field', () => {
   const enter = () => act(() => fireEvent(field(), 'submitEditing'));
   const logoffs = () => server.requests.filter(r => r.path === 'api/user/login/logoff');
 
-  it('submits the code as "确认注销" does, and keeps the field focused', async () => {
-    await openCodePage();
-    await user.type(field(), '123456');
-    expect(field()).toHaveProp('submitBehavior', 'submit');
-    enter();
-    await waitFor(() => expect(logoffs()).toHaveLength(1));
-    expect(logoffs()[0].body).toEqual({ mobile: DEMO_USER.mobile, captcha: '123456' });
-  });
+  it.each(['ios', 'android'] as const)(
+    'on %s closes the number pad and sends nothing',
+    async os => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await openCodePage();
+      await user.type(field(), '123456');
+      expect(field()).toHaveProp('submitBehavior', 'blurAndSubmit');
+      enter();
+      // Had Enter sent the code, this tap would be the second request, not the first.
+      act(() => jest.advanceTimersByTime(600));
+      await user.press(screen.getByRole('button', { name: '确认注销' }));
+      await screen.findByText('请先获取验证码');
+      expect(logoffs()).toHaveLength(1);
+    },
+  );
 
-  it.each<[string, () => Promise<void>, number]>([
-    ['Enter again 300 ms later', async () => enter(), 1],
-    [
-      '"确认注销" 300 ms later',
-      () => user.press(screen.getByRole('button', { name: '确认注销' })),
-      1,
-    ],
-    [
-      'Enter again 600 ms later',
-      async () => {
-        act(() => jest.advanceTimersByTime(300));
-        enter();
-      },
-      2,
-    ],
-  ])("goes through the page's throttle: Enter, then %s", async (_c, next, requests) => {
-    await openCodePage();
-    await user.type(field(), '123456');
-    act(() => jest.advanceTimersByTime(600));
-    enter();
-    act(() => jest.advanceTimersByTime(300));
-    await next();
-    await waitFor(() => expect(logoffs()).toHaveLength(requests));
-    act(() => jest.advanceTimersByTime(600));
-    expect(logoffs()).toHaveLength(requests);
+  describe('in the browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it('submits the code as "确认注销" does, and keeps the field focused', async () => {
+      await openCodePage();
+      await user.type(field(), '123456');
+      expect(field()).toHaveProp('submitBehavior', 'submit');
+      enter();
+      await waitFor(() => expect(logoffs()).toHaveLength(1));
+      expect(logoffs()[0].body).toEqual({ mobile: DEMO_USER.mobile, captcha: '123456' });
+    });
+
+    it.each<[string, () => Promise<void>, number]>([
+      ['Enter again 300 ms later', async () => enter(), 1],
+      [
+        '"确认注销" 300 ms later',
+        () => user.press(screen.getByRole('button', { name: '确认注销' })),
+        1,
+      ],
+      [
+        'Enter again 600 ms later',
+        async () => {
+          act(() => jest.advanceTimersByTime(300));
+          enter();
+        },
+        2,
+      ],
+    ])("goes through the page's throttle: Enter, then %s", async (_c, next, requests) => {
+      await openCodePage();
+      await user.type(field(), '123456');
+      act(() => jest.advanceTimersByTime(600));
+      enter();
+      act(() => jest.advanceTimersByTime(300));
+      await next();
+      await waitFor(() => expect(logoffs()).toHaveLength(requests));
+      act(() => jest.advanceTimersByTime(600));
+      expect(logoffs()).toHaveLength(requests);
+    });
   });
 });

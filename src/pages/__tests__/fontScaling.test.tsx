@@ -6,8 +6,8 @@ import { showToast } from '../../widget/toast';
 import { findCodePage, renderFlow } from './flowStack';
 
 // What follows the system's text size and how far, text by text: the sizes are the design's at
-// 100 %; the texts in a row of fixed height or beside the code field stop at 1.5×, the rest
-// scale without a cap. The phones apply these props themselves.
+// 100 %, and every text of the flow scales without a cap, the titles, the code field's label
+// and the code button too (their rows make room). The phones apply these props themselves.
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,11 +25,10 @@ function scaling(text: string): Scaling {
   return { allowFontScaling, maxFontSizeMultiplier };
 }
 
-const CAPPED: Scaling = { allowFontScaling: undefined, maxFontSizeMultiplier: 1.5 };
 const FREE: Scaling = { allowFontScaling: undefined, maxFontSizeMultiplier: undefined };
 
 it.each<[string, Scaling]>([
-  ['注销账号', CAPPED],
+  ['注销账号', FREE],
   ['已阅读并同意', FREE],
   ['《平台账号注销须知》', FREE],
   ['同意并注销', FREE],
@@ -43,8 +42,8 @@ it.each<[string, Scaling]>([
 it.each<[string, Scaling]>([
   ['为了您的账号安全，请进行验证码校验', FREE],
   ['手机号', FREE],
-  ['验证码', CAPPED],
-  ['获取验证码', CAPPED],
+  ['验证码', FREE],
+  ['获取验证码', FREE],
   ['确认注销', FREE],
 ])('the verification code page: "%s"', async (text, expected) => {
   renderFlow('CancellationPage', 'CancellationCodePage');
