@@ -4,8 +4,8 @@ import * as phone from '../headerValues.native';
 const browser = jest.requireActual<typeof phone>('../headerValues.ts');
 
 describe('which header values each platform sends', () => {
-  // The browser's XMLHttpRequest takes bytes only; the phones' clients take any text, but a
-  // NUL, CR or LF there would end the header line.
+  // The browser's XMLHttpRequest takes bytes only; the phones' clients take any text but the
+  // control characters other than HTAB, which a field value never holds.
   // prettier-ignore
   it.each<[string, string, boolean, boolean]>([
     ['ASCII with a tab', 'Lumora\t3', true, true],
@@ -15,6 +15,12 @@ describe('which header values each platform sends', () => {
     ['CR and LF', 'Lumora\r\nX-Evil: 1', false, false],
     ['LF alone', 'Lumora\nX', false, false],
     ['NUL', 'Lumora\0', false, false],
+    ['VT', 'Lumora\v3', true, false],
+    ['ESC', 'Lumora\x1b[0m', true, false],
+    ['US, the last C0 control', 'Lumora\x1f', true, false],
+    ['DEL', 'Lumora\x7f', true, false],
+    ['space and the last visible ASCII', 'Lumora ~', true, true],
+    ['a C1 control, sent as UTF-8 bytes', 'Lumora\u0085', true, true],
   ])('%s: browser %p, phone %p', (_name, value, inBrowser, onPhone) => {
     expect(browser.isSendableHeaderValue(value)).toBe(inBrowser);
     expect(phone.isSendableHeaderValue(value)).toBe(onPhone);
