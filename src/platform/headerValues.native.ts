@@ -7,5 +7,9 @@
  * the others with 400. Those are refused here, before anything is sent.
  */
 export function isSendableHeaderValue(value: string): boolean {
-  return !/[\x00-\x08\x0a-\x1f\x7f]/.test(value);
+  for (let i = 0; i < value.length; i += 1) {
+    const c = value.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09) || c === 0x7f) return false;
+  }
+  return true;
 }
