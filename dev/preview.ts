@@ -17,7 +17,7 @@ import {
 } from './api/referenceApi';
 import { allowedHostNames, hostCheck } from './hostCheck';
 import { HASHED_ASSET, sendCompressible, serveStatic } from './staticFiles';
-import { listen, stop } from './listen';
+import { listen, stop, type ConnectionLimits } from './listen';
 import { readSimulatorQuery, renderSimulatorPage } from './simulator/page';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -56,6 +56,8 @@ export interface PreviewOptions {
   onListening?: (url: string) => void;
   /** Options of the reference API server. */
   api?: ReferenceApiOptions;
+  /** Time limits and connection cap; the shared defaults of `listen` unless given. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningPreview {
@@ -230,7 +232,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       else res.destroy();
     });
   });
-  const port = await listen(server, options.port);
+  const port = await listen(server, options.port, options.limits);
   const url = `http://127.0.0.1:${port}/`;
   if (buildDir === '') buildDir = path.join(projectRoot, 'dist', `preview-${port}`);
   const close = () => stop(server);
