@@ -135,7 +135,8 @@ function maskAuthorization(value: string | undefined): string {
   return value === undefined ? 'none' : '***';
 }
 
-function signOf(mobile: string, secret: string, currentTime: bigint): string {
+/** The signature of a send-code body: MD5 of the mobile, the secret and the time, in hex. */
+export function signOf(mobile: string, secret: string, currentTime: bigint): string {
   return bytesToHex(md5(utf8ToBytes(`${mobile}${secret}${currentTime}`)));
 }
 
