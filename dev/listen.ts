@@ -14,7 +14,7 @@ export interface ConnectionLimits {
   readonly bodyTimeoutMs: number;
   /**
    * A client sending its body more slowly than this, on average since its headers, leaves its
-   * place to a newcomer at the cap.
+   * place to a newcomer at the cap, as does one that has sent nothing since the last look.
    */
   readonly minBodyBytesPerSecond: number;
   /**
@@ -27,7 +27,7 @@ export interface ConnectionLimits {
   /**
    * Open connections at most. At the cap a newcomer takes the place of the connection that has
    * held its place longest without use: waiting for a request (sending its headers, or idle
-   * after an answer), sending its body below the minimum rate, or leaving its answer untaken.
+   * after an answer), sending its body too slowly, or leaving its answer untaken.
    * It is closed at once only when every connection is busy with a request. A connection just
    * accepted has held its place for the least time, so the newcomers that follow close the
    * others first, and a client that asks at once is served before its turn comes.
@@ -142,9 +142,12 @@ interface Held {
     readonly since: number;
     readonly bytesAtStart: number;
   } | null;
+  /** Bytes the client has sent, and when that last grew. */
+  read: number;
+  readAt: number;
   /** Bytes of answers the client has taken (handed to the system), and when that last grew. */
   sent: number;
-  progressAt: number;
+  sentAt: number;
 }
 
 /** Bytes the connection has handed to the system: what is written but not yet queued. */
@@ -161,29 +164,36 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
   const open = new Map<Socket, Held>();
   let turns = 0;
 
-  /** Notes what the client has taken of its answers since the last look. */
-  function lookAtAnswers(socket: Socket, held: Held, now: number): void {
+  /** Notes what the client has sent, and taken of its answers, since the last look. */
+  function look(socket: Socket, held: Held, now: number): void {
+    if (socket.bytesRead !== held.read) {
+      held.read = socket.bytesRead;
+      held.readAt = now;
+    }
     const sent = handedOver(socket);
     if (sent !== held.sent || socket.writableLength === 0) {
       held.sent = sent;
-      held.progressAt = now;
+      held.sentAt = now;
     }
   }
 
   /**
    * How long the connection has held its place without use: waiting for a request, sending its
-   * body below the minimum rate, or leaving an answer untaken; null while it is in use.
+   * body below the minimum rate or not at all since the last look, or leaving an answer untaken;
+   * null while it is in use.
    */
   function unusedFor(socket: Socket, held: Held, now: number): number | null {
     if (held.waitingSince !== null) return now - held.waitingSince;
+    look(socket, held, now);
     const { upload } = held;
     if (upload !== null && !upload.req.complete) {
       const uploading = now - upload.since;
-      const received = socket.bytesRead - upload.bytesAtStart;
+      const received = held.read - upload.bytesAtStart;
       if (received * 1000 < limits.minBodyBytesPerSecond * uploading) return uploading;
+      // A burst and then nothing keeps the average up for a while, not the place.
+      if (now > held.readAt) return now - held.readAt;
     }
-    lookAtAnswers(socket, held, now);
-    return socket.writableLength > 0 && now > held.progressAt ? now - held.progressAt : null;
+    return socket.writableLength > 0 && now > held.sentAt ? now - held.sentAt : null;
   }
 
   /** Frees a place for a newcomer; false when every connection is in use. */
@@ -225,8 +235,8 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
         socket.destroy();
         continue;
       }
-      lookAtAnswers(socket, held, now);
-      if (now - held.progressAt > limits.answerStallMs) socket.destroy();
+      look(socket, held, now);
+      if (now - held.sentAt > limits.answerStallMs) socket.destroy();
     }
   }
   const checking = setInterval(check, limits.checkIntervalMs);
@@ -244,8 +254,10 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
       turn: ++turns,
       requestsInHand: 0,
       upload: null,
+      read: 0,
+      readAt: now,
       sent: 0,
-      progressAt: now,
+      sentAt: now,
     });
     const silence = setTimeout(() => {
       if (socket.bytesRead > 0 || socket.destroyed) return;

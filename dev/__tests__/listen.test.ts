@@ -217,6 +217,27 @@ describe('at the cap', () => {
     expect((await first.ended).statuses).toEqual([200]);
   });
 
+  it('a connection sending its body slowly gives way, whether a byte at a time or in a burst and then nothing', async () => {
+    const [inHand] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 1);
+    const bodyHead = 'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n';
+    const [trickling] = await holdInTurn(1, `${bodyHead}x`);
+    const [burst] = await holdInTurn(1, bodyHead);
+    await new Promise(resolve => setTimeout(resolve, 2 * CAP_LIMITS.checkIntervalMs));
+    await burst.write('x'.repeat(20_000));
+    // Long enough for the server's checks to see the burst; its average stays above the rate.
+    await new Promise(resolve => setTimeout(resolve, 4 * CAP_LIMITS.checkIntervalMs));
+
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([inHand, trickling, burst])).toEqual([1]);
+    // Back to the cap with a request in hand, which keeps its place.
+    await openConnections(n => n === 2);
+    const [another] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 2);
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([inHand, burst, another])).toEqual([1]);
+  });
+
   it('when every connection has a request in hand, a newcomer is closed at once; below the cap again, clients are served', async () => {
     const held = await holdInTurn(3, HELD_GET);
     await until(() => heldAnswers.length === 3);

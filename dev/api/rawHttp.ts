@@ -66,6 +66,8 @@ export interface HeldConnection {
   readonly opened: Promise<void>;
   /** Resolves when the connection ends, with everything the server sent. */
   readonly ended: Promise<RawReply>;
+  /** Says more on the connection; resolves once the bytes are written. */
+  write(bytes: string | Buffer): Promise<void>;
   release(): void;
 }
 
@@ -96,6 +98,7 @@ export function holdConnection(port: number, bytes: string | Buffer = ''): HeldC
   return {
     opened: openedPromise,
     ended,
+    write: bytes => new Promise(resolve => socket.write(bytes, () => resolve())),
     release: () => {
       released = true;
       socket.destroy();
