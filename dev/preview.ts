@@ -7,7 +7,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import {
@@ -65,6 +65,7 @@ export interface RunningPreview {
   /** The preview's address, ending in "/". */
   readonly url: string;
   readonly api: ReferenceApi;
+  readonly server: Server;
   close(): Promise<void>;
 }
 
@@ -249,5 +250,5 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     ready = true;
     for (const wake of [...readyWaiters]) wake();
   }
-  return { port, url, api, close };
+  return { port, url, api, server, close };
 }
