@@ -1,5 +1,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+// Node's own timers, as its own header and request checks use: a test's fake timers are for
+// the code it tests, not for the servers it talks to.
+import { clearInterval, setInterval } from 'node:timers';
 
 /** How long and how many clients a local server waits for, so that slow ones cannot hold it. */
 export interface ConnectionLimits {
