@@ -69,41 +69,11 @@ async function during(
   return figures;
 }
 
-async function slowBodyFigures(): Promise<void> {
-  const api = await startReferenceApiServer({ port: 0, print: () => undefined });
-  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-attack-'));
-  fs.mkdirSync(path.join(buildDir, 'module'));
-  fs.writeFileSync(path.join(buildDir, 'module', 'index.html'), '<p>module</p>');
-  const preview = await startPreview({
-    port: 0,
-    buildDir,
-    build: false,
-    api: { print: () => undefined },
-  });
-  const get = `GET /module/index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
-  try {
-    for (const [name, port, request, succeeded] of [
-      ['API server', api.port, LOGOFF, loginExpired],
-      ['preview', preview.port, get, ok200],
-    ] as const) {
-      const client = () => normalClient(port, request, succeeded, CLIENT);
-      console.log(line(`1 slow bodies, ${name}, no attack`, await client()));
-      const attack = slowBodies(port, {
-        connections: 300,
-        forMs: ATTACK_MS,
-        target: '/dev/reset',
-        declaredLength: 100_000,
-        byteEveryMs: 1_000,
-      });
-      console.log(line(`1 slow bodies, ${name}, under attack`, await during(attack, client)));
-    }
-  } finally {
-    await Promise.all([api.close(), preview.close()]);
-    fs.rmSync(buildDir, { recursive: true, force: true });
-  }
-}
+const GET_SMALL_FILE =
+  'GET /module/index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
 
-async function slowReaderFigures(): Promise<void> {
+/** Runs `body` against a preview at the real limits, serving a small and a large built file. */
+async function withPreview(body: (port: number) => Promise<void>): Promise<void> {
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-attack-'));
   fs.mkdirSync(path.join(buildDir, 'module'));
   fs.writeFileSync(path.join(buildDir, 'module', 'index.html'), '<p>module</p>');
@@ -114,20 +84,53 @@ async function slowReaderFigures(): Promise<void> {
     build: false,
     api: { print: () => undefined },
   });
-  const get = `GET /module/index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
   try {
-    const client = () => normalClient(preview.port, get, ok200, CLIENT);
+    await body(preview.port);
+  } finally {
+    await preview.close();
+    fs.rmSync(buildDir, { recursive: true, force: true });
+  }
+}
+
+async function slowBodyFigures(
+  name: string,
+  port: number,
+  request: string,
+  succeeded: (answer: string) => boolean,
+): Promise<void> {
+  const client = () => normalClient(port, request, succeeded, CLIENT);
+  console.log(line(`1 slow bodies, ${name}, no attack`, await client()));
+  const attack = slowBodies(port, {
+    connections: 300,
+    forMs: ATTACK_MS,
+    target: '/dev/reset',
+    declaredLength: 100_000,
+    byteEveryMs: 1_000,
+  });
+  console.log(line(`1 slow bodies, ${name}, under attack`, await during(attack, client)));
+}
+
+async function slowBodiesOnBoth(): Promise<void> {
+  const api = await startReferenceApiServer({ port: 0, print: () => undefined });
+  try {
+    await slowBodyFigures('API server', api.port, LOGOFF, loginExpired);
+  } finally {
+    await api.close();
+  }
+  await withPreview(port => slowBodyFigures('preview', port, GET_SMALL_FILE, ok200));
+}
+
+function slowReaderFigures(): Promise<void> {
+  return withPreview(async port => {
+    const client = () => normalClient(port, GET_SMALL_FILE, ok200, CLIENT);
     console.log(line('2 slow readers, preview, no attack', await client()));
-    const attack = slowReaders(preview.port, {
+    const attack = slowReaders(port, {
       connections: 300,
       forMs: ATTACK_MS,
       target: '/module/big.js.map',
     });
     console.log(line('2 slow readers, preview, under attack', await during(attack, client)));
-  } finally {
-    await preview.close();
-    fs.rmSync(buildDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function replayFigures(): Promise<void> {
@@ -174,7 +177,7 @@ async function replayFigures(): Promise<void> {
 }
 
 const attacks: Record<string, () => Promise<void>> = {
-  slowBodies: slowBodyFigures,
+  slowBodies: slowBodiesOnBoth,
   slowReaders: slowReaderFigures,
   replays: replayFigures,
 };
