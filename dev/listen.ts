@@ -1,5 +1,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+// Node's own timers, as its own header and request checks use: a test's fake timers are for
+// the code it tests, not for the servers it talks to.
+import { clearInterval, setInterval } from 'node:timers';
 
 /** How long and how many clients a local server waits for, so that slow ones cannot hold it. */
 export interface ConnectionLimits {
@@ -7,12 +10,30 @@ export interface ConnectionLimits {
   readonly headersTimeoutMs: number;
   /** How long a client has to send a whole request, headers and body. */
   readonly requestTimeoutMs: number;
+  /**
+   * How long a client has, once its headers are in, to send the rest of its body: the bodies
+   * these servers take are a few kilobytes at most. Past it the client gets 408 and is closed.
+   */
+  readonly bodyTimeoutMs: number;
+  /**
+   * A client sending its body more slowly than this, on average since its headers, leaves its
+   * place to a newcomer at the cap, as does one that has sent nothing since the last look.
+   */
+  readonly minBodyBytesPerSecond: number;
+  /**
+   * An answer the client takes none of for this long is dropped with its connection; at the cap
+   * it leaves its place to a newcomer as soon as it stalls.
+   */
+  readonly answerStallMs: number;
   /** A connection with no traffic either way is closed after this long. */
   readonly idleTimeoutMs: number;
   /**
    * Open connections at most. At the cap a newcomer takes the place of the connection that has
-   * waited longest for a request (sending its headers, or idle after an answer); it is closed at
-   * once only when every connection has a request in hand.
+   * held its place longest without use: waiting for a request (sending its headers, or idle
+   * after an answer), sending its body too slowly, or leaving its answer untaken.
+   * It is closed at once only when every connection is busy with a request. A connection just
+   * accepted has held its place for the least time, so the newcomers that follow close the
+   * others first, and a client that asks at once is served before its turn comes.
    */
   readonly maxConnections: number;
   /**
@@ -20,17 +41,23 @@ export interface ConnectionLimits {
    * that has sent nothing yet holds a place without using it.
    */
   readonly firstByteTimeoutMs: number;
-  /** How often the header and request time limits are checked. */
+  /** How often the time limits are checked. */
   readonly checkIntervalMs: number;
+  /** Header lines a request may have; one with more gets 431. */
+  readonly maxHeaders: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = Object.freeze({
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
+  bodyTimeoutMs: 5_000,
+  minBodyBytesPerSecond: 1_024,
+  answerStallMs: 10_000,
   idleTimeoutMs: 30_000,
   maxConnections: 256,
   firstByteTimeoutMs: 3_000,
   checkIntervalMs: 1_000,
+  maxHeaders: 100,
 });
 
 const REQUEST_TIMEOUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
@@ -48,6 +75,7 @@ export function listen(
   server.headersTimeout = applied.headersTimeoutMs;
   server.requestTimeout = applied.requestTimeoutMs;
   server.timeout = applied.idleTimeoutMs;
+  refuseTooManyHeaders(server, applied.maxHeaders);
   // Node's own cap would refuse the newcomer; this one can make room for it instead.
   limitConnections(server, applied);
   // Read when the server starts listening: Node checks both time limits on this interval only.
@@ -73,41 +101,167 @@ export function listen(
 }
 
 /**
+ * Answers a request with more than `maxHeaders` header lines with 431 before the server's own
+ * handlers see it. Node keeps the first of them only (maxHeadersCount) and drops the rest
+ * silently, a second Host past the limit among them; one line more than the limit shows that
+ * there were too many.
+ */
+function refuseTooManyHeaders(server: Server, maxHeaders: number): void {
+  server.maxHeadersCount = maxHeaders + 1;
+  const handlers = server.listeners('request') as Array<
+    (req: IncomingMessage, res: ServerResponse) => void
+  >;
+  server.removeAllListeners('request');
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (req.rawHeaders.length <= 2 * maxHeaders) {
+      for (const handler of handlers) handler.call(server, req, res);
+      return;
+    }
+    req.resume();
+    const text = `Too many header lines: at most ${maxHeaders} are read.\n`;
+    res.writeHead(431, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      Connection: 'close',
+    });
+    res.end(text);
+  });
+}
+
+/** What a connection is doing, for the choice of the one that gives way to a newcomer. */
+interface Held {
+  /** When it began to wait for a request; null while it has requests in hand. */
+  waitingSince: number | null;
+  /**
+   * The order in which connections began to wait or to upload, which decides between two that
+   * have done so for the same time as the clock reads it.
+   */
+  turn: number;
+  requestsInHand: number;
+  /** The newest request while its body is still coming, with where its upload began. */
+  upload: {
+    readonly req: IncomingMessage;
+    readonly res: ServerResponse;
+    readonly since: number;
+    readonly bytesAtStart: number;
+  } | null;
+  /** Bytes the client has sent, and when that last grew. */
+  read: number;
+  readAt: number;
+  /** Bytes of answers the client has taken (handed to the system), and when that last grew. */
+  sent: number;
+  sentAt: number;
+}
+
+/** Bytes the connection has handed to the system: what is written but not yet queued. */
+function handedOver(socket: Socket): number {
+  return socket.bytesWritten - socket.writableLength;
+}
+
+/**
  * Keeps at most `maxConnections` open, making room for a newcomer by closing the connection that
- * has waited longest for a request, and closes a new connection that stays silent.
+ * has held its place longest without use; closes a new connection that stays silent, a body
+ * that is not in by its deadline and an answer its client does not take.
  */
 function limitConnections(server: Server, limits: ConnectionLimits): void {
-  const open = new Set<Socket>();
-  // Connections with no request in hand, in the order they began to wait: the first has waited
-  // longest. A slow client that holds places by never ending its headers stays here.
-  const waiting = new Set<Socket>();
-  const requestsInHand = new Map<Socket, number>();
+  const open = new Map<Socket, Held>();
+  let turns = 0;
 
-  function forget(socket: Socket): void {
-    open.delete(socket);
-    waiting.delete(socket);
-    requestsInHand.delete(socket);
+  /** Notes what the client has sent, and taken of its answers, since the last look. */
+  function look(socket: Socket, held: Held, now: number): void {
+    if (socket.bytesRead !== held.read) {
+      held.read = socket.bytesRead;
+      held.readAt = now;
+    }
+    const sent = handedOver(socket);
+    if (sent !== held.sent || socket.writableLength === 0) {
+      held.sent = sent;
+      held.sentAt = now;
+    }
   }
 
-  /** Frees a place for a newcomer; false when every connection has a request in hand. */
+  /**
+   * How long the connection has held its place without use: waiting for a request, sending its
+   * body below the minimum rate or not at all since the last look, or leaving an answer untaken;
+   * null while it is in use.
+   */
+  function unusedFor(socket: Socket, held: Held, now: number): number | null {
+    if (held.waitingSince !== null) return now - held.waitingSince;
+    look(socket, held, now);
+    const { upload } = held;
+    if (upload !== null && !upload.req.complete) {
+      const uploading = now - upload.since;
+      const received = held.read - upload.bytesAtStart;
+      if (received * 1000 < limits.minBodyBytesPerSecond * uploading) return uploading;
+      // A burst and then nothing keeps the average up for a while, not the place.
+      if (now > held.readAt) return now - held.readAt;
+    }
+    return socket.writableLength > 0 && now > held.sentAt ? now - held.sentAt : null;
+  }
+
+  /** Frees a place for a newcomer; false when every connection is in use. */
   function makeRoom(): boolean {
-    // A destroyed connection is closing and holds no place, though its 'close' is yet to come.
-    for (const held of open) if (held.destroyed) forget(held);
+    const now = performance.now();
+    let longest: { socket: Socket; unused: number; turn: number } | null = null;
+    for (const [socket, held] of open) {
+      // A destroyed connection is closing and holds no place, though its 'close' is yet to come.
+      if (socket.destroyed) {
+        open.delete(socket);
+        continue;
+      }
+      const unused = unusedFor(socket, held, now);
+      if (unused === null) continue;
+      if (
+        longest === null ||
+        unused > longest.unused ||
+        (unused === longest.unused && held.turn < longest.turn)
+      ) {
+        longest = { socket, unused, turn: held.turn };
+      }
+    }
     if (open.size < limits.maxConnections) return true;
-    const longest = waiting.values().next();
-    if (longest.done) return false;
-    forget(longest.value);
-    longest.value.destroy();
+    if (longest === null) return false;
+    open.delete(longest.socket);
+    longest.socket.destroy();
     return true;
   }
+
+  function check(): void {
+    const now = performance.now();
+    for (const [socket, held] of open) {
+      if (socket.destroyed) continue;
+      const { upload } = held;
+      if (upload !== null && upload.req.complete) held.upload = null;
+      else if (upload !== null && now - upload.since > limits.bodyTimeoutMs) {
+        // The answer Node gives a client too slow with its request, unless another is on its way.
+        if (held.requestsInHand === 1 && !upload.res.headersSent) socket.write(REQUEST_TIMEOUT);
+        socket.destroy();
+        continue;
+      }
+      look(socket, held, now);
+      if (now - held.sentAt > limits.answerStallMs) socket.destroy();
+    }
+  }
+  const checking = setInterval(check, limits.checkIntervalMs);
+  checking.unref();
+  server.once('close', () => clearInterval(checking));
 
   server.on('connection', (socket: Socket) => {
     if (open.size >= limits.maxConnections && !makeRoom()) {
       socket.destroy();
       return;
     }
-    open.add(socket);
-    waiting.add(socket);
+    const now = performance.now();
+    open.set(socket, {
+      waitingSince: now,
+      turn: ++turns,
+      requestsInHand: 0,
+      upload: null,
+      read: 0,
+      readAt: now,
+      sent: 0,
+      sentAt: now,
+    });
     const silence = setTimeout(() => {
       if (socket.bytesRead > 0 || socket.destroyed) return;
       // The answer Node gives a client too slow with its headers.
@@ -117,7 +271,7 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
     silence.unref();
     socket.once('close', () => {
       clearTimeout(silence);
-      forget(socket);
+      open.delete(socket);
     });
   });
 
@@ -126,18 +280,18 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
     // Over TLS the request's socket wraps the one the server accepted.
     const tlsParent = (req.socket as Socket & { _parent?: Socket })._parent;
     const socket = open.has(req.socket) ? req.socket : tlsParent;
-    if (socket === undefined || !open.has(socket)) return;
-    waiting.delete(socket);
-    requestsInHand.set(socket, (requestsInHand.get(socket) ?? 0) + 1);
+    const held = socket === undefined ? undefined : open.get(socket);
+    if (socket === undefined || held === undefined) return;
+    held.waitingSince = null;
+    held.turn = ++turns;
+    held.requestsInHand += 1;
+    held.upload = { req, res, since: performance.now(), bytesAtStart: socket.bytesRead };
     res.once('close', () => {
-      const left = (requestsInHand.get(socket) ?? 1) - 1;
-      if (left > 0) {
-        requestsInHand.set(socket, left);
-        return;
-      }
-      requestsInHand.delete(socket);
+      held.requestsInHand -= 1;
       // Idle after its answers, a kept-alive connection waits for its next request from now.
-      if (open.has(socket) && !socket.destroyed) waiting.add(socket);
+      if (held.requestsInHand > 0) return;
+      held.waitingSince = performance.now();
+      held.turn = ++turns;
     });
   });
 }

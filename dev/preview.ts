@@ -7,7 +7,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import {
@@ -17,7 +17,7 @@ import {
 } from './api/referenceApi';
 import { allowedHostNames, hostCheck } from './hostCheck';
 import { HASHED_ASSET, sendCompressible, serveStatic } from './staticFiles';
-import { listen, stop } from './listen';
+import { listen, stop, type ConnectionLimits } from './listen';
 import { readSimulatorQuery, renderSimulatorPage } from './simulator/page';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -54,6 +54,8 @@ export interface PreviewOptions {
   onListening?: (url: string) => void;
   /** Options of the reference API server. */
   api?: ReferenceApiOptions;
+  /** Time limits and connection cap; the shared defaults of `listen` unless given. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningPreview {
@@ -61,6 +63,7 @@ export interface RunningPreview {
   /** The preview's address, ending in "/". */
   readonly url: string;
   readonly api: ReferenceApi;
+  readonly server: Server;
   close(): Promise<void>;
 }
 
@@ -227,7 +230,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       else res.destroy();
     });
   });
-  const port = await listen(server, options.port);
+  const port = await listen(server, options.port, options.limits);
   const url = `http://127.0.0.1:${port}/`;
   if (buildDir === '') buildDir = path.join(projectRoot, 'dist', `preview-${port}`);
   const close = () => stop(server);
@@ -244,5 +247,5 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     ready = true;
     for (const wake of [...readyWaiters]) wake();
   }
-  return { port, url, api, close };
+  return { port, url, api, server, close };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -27,8 +28,16 @@ const MIN_COMPRESSED_SIZE = 1024;
 // which takes seconds: the first request of a fresh build must not wait for the packing.
 const BROTLI_QUALITY = 6;
 
+/**
+ * Larger compressible files are compressed as they are sent, never whole in memory nor kept:
+ * the builds' largest file, the module's source map, is a few MB.
+ */
+export const MAX_PACKED_BYTES = 8 * 1024 * 1024;
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
+const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
+const GZIP_OPTIONS = { level: 9 };
 
 type Encoding = 'br' | 'gzip';
 
@@ -109,39 +118,59 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 }
 
 // An entity tag, optionally weak, then the end or a comma; empty list elements are allowed.
-const LIST_ELEMENT = /[\t ]*(?:(?:W\/)?"([\x21\x23-\x7e\x80-\xff]*)")?[\t ]*(,|$)/y;
+const LIST_ELEMENT = /[\t ]*(?:(W\/)?"([\x21\x23-\x7e\x80-\xff]*)")?[\t ]*(,|$)/y;
 
-/** The opaque tags of an If-None-Match list, or null when it is malformed. */
-function entityTags(header: string): string[] | null {
-  const tags: string[] = [];
+interface EntityTag {
+  readonly weak: boolean;
+  readonly opaque: string;
+}
+
+/** The tags of an If-None-Match or If-Match list, or null when it is malformed. */
+function entityTags(header: string): EntityTag[] | null {
+  const tags: EntityTag[] = [];
   LIST_ELEMENT.lastIndex = 0;
   while (LIST_ELEMENT.lastIndex < header.length) {
     const match = LIST_ELEMENT.exec(header);
     if (match === null) return null;
-    if (match[1] !== undefined) tags.push(match[1]);
-    if (match[2] === '') break;
+    if (match[2] !== undefined) tags.push({ weak: match[1] !== undefined, opaque: match[2] });
+    if (match[3] === '') break;
   }
   return tags;
 }
 
 /**
- * Whether If-None-Match names the file whose opaque tag is `tag`: "*" names any file that
- * exists, a list is compared weakly (W/"x" and "x" both name x), as RFC 9110 asks. A malformed
- * header is ignored.
+ * Whether If-None-Match names the file whose tag is `tag`: "*" names any file that exists, a
+ * list is compared weakly (W/"x" and "x" both name x), as RFC 9110 asks. A malformed header
+ * is ignored.
  */
-function noneMatch(header: string | undefined, tag: string): boolean {
+function noneMatch(header: string | undefined, tag: EntityTag): boolean {
   if (header === undefined) return false;
   if (header.trim() === '*') return true;
-  return entityTags(header)?.includes(tag) ?? false;
+  return entityTags(header)?.some(listed => listed.opaque === tag.opaque) ?? false;
+}
+
+/**
+ * Whether If-Match fails for the file whose tag is `tag`: "*" holds for any file that exists, a
+ * list only when it names the tag in the strong comparison of RFC 9110, which a weak tag never
+ * passes. A header that names no tag (malformed) names none that holds.
+ */
+function matchFails(header: string | undefined, tag: EntityTag): boolean {
+  if (header === undefined || header.trim() === '*') return false;
+  const holds = (listed: EntityTag) => !listed.weak && !tag.weak && listed.opaque === tag.opaque;
+  return !(entityTags(header)?.some(holds) ?? false);
 }
 
 // Packed files by real path and encoding; a rebuilt file (new size or time) is packed again.
 const packed = new Map<string, { version: string; body: Promise<Buffer> }>();
 
 function pack(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br' ? brotli(body, BROTLI_OPTIONS) : gzip(body, GZIP_OPTIONS);
+}
+
+function packing(encoding: Encoding): zlib.BrotliCompress | zlib.Gzip {
   return encoding === 'br'
-    ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-    : gzip(body, { level: 9 });
+    ? zlib.createBrotliCompress(BROTLI_OPTIONS)
+    : zlib.createGzip(GZIP_OPTIONS);
 }
 
 /** The first `size` bytes of an open file, fewer if it has shrunk since. */
@@ -271,16 +300,21 @@ export async function serveStatic(
   } catch {
     return sendText(res, 404, 'Not found');
   }
+  // Ending in "/" (or "/."), however encoded, the address names a folder, never a file.
+  const folderAddress = /\/\.?$/.test(decodeURIComponent(urlPath));
   let opened = await openInside(root, named);
   if (typeof opened !== 'string' && opened.stat.isDirectory()) {
     await opened.handle.close();
-    if (!urlPath.endsWith('/')) {
+    if (!folderAddress) {
       const requested = new URL(req.url ?? '/', 'http://127.0.0.1');
       return sendText(res, 301, 'Moved', {
         Location: `${requested.pathname}/${requested.search}`,
       });
     }
     opened = await openInside(root, path.join(named, 'index.html'));
+  } else if (typeof opened !== 'string' && folderAddress) {
+    await opened.handle.close();
+    return sendText(res, 404, 'Not found');
   }
   if (opened === 'outside') return sendText(res, 403, 'Outside the served folder');
   if (opened === 'missing') return sendText(res, 404, 'Not found');
@@ -303,16 +337,24 @@ async function serveOpened(
   const contentType =
     CONTENT_TYPES[path.extname(file.real).toLowerCase()] ?? 'application/octet-stream';
   const relative = path.relative(root, file.real).split(path.sep).join('/');
-  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  // Weak: the compressed forms share it, and a file rewritten within a millisecond keeps it.
+  const tag = {
+    weak: true,
+    opaque: `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`,
+  };
   const headers: Record<string, string> = {
     'Content-Type': contentType,
-    ETag: `W/"${tag}"`,
+    ETag: `W/"${tag.opaque}"`,
     'Cache-Control': options.immutable?.(relative)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
   };
   const compressible = COMPRESSIBLE_TYPE.test(contentType) && stat.size >= MIN_COMPRESSED_SIZE;
   if (compressible) headers.Vary = 'Accept-Encoding';
+  // RFC 9110's order: If-Match before If-None-Match.
+  if (matchFails(req.headers['if-match'], tag)) {
+    return sendText(res, 412, 'Precondition failed: the file has no such entity tag');
+  }
   if (noneMatch(req.headers['if-none-match'], tag)) {
     res.writeHead(304, headers);
     return void res.end();
@@ -320,13 +362,20 @@ async function serveOpened(
 
   const encoding = compressible ? acceptedEncoding(req.headers['accept-encoding']) : null;
   if (encoding !== null) {
+    headers['Content-Encoding'] = encoding;
+    if (stat.size > MAX_PACKED_BYTES) {
+      // Sent in chunks as the compression gives them: its length is known only at the end.
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') return void res.end();
+      return sendFile(file, res, packing(encoding));
+    }
     let body: Buffer;
     try {
       body = await packedFile(file, encoding);
     } catch {
+      delete headers['Content-Encoding'];
       return sendText(res, 404, 'Not found');
     }
-    headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers);
     return void res.end(req.method === 'HEAD' ? undefined : body);
@@ -335,11 +384,21 @@ async function serveOpened(
   headers['Content-Length'] = String(stat.size);
   res.writeHead(200, headers);
   if (req.method === 'HEAD' || stat.size === 0) return void res.end();
-  // No further than the announced length: a file rewritten meanwhile (a rebuild) must not
-  // add bytes that the client would read as the start of the next answer.
-  const stream = file.handle.createReadStream({ start: 0, end: stat.size - 1, autoClose: false });
+  await sendFile(file, res);
+}
+
+/** Sends the opened file (not empty), through `packing` when given; a failure cuts the answer. */
+async function sendFile(file: OpenedFile, res: ServerResponse, packing?: Transform): Promise<void> {
+  // No further than the size it was opened with: a file rewritten meanwhile (a rebuild) must
+  // not add bytes that the client would read as the start of the next answer.
+  const stream = file.handle.createReadStream({
+    start: 0,
+    end: file.stat.size - 1,
+    autoClose: false,
+  });
   try {
-    await pipeline(stream, res);
+    if (packing === undefined) await pipeline(stream, res);
+    else await pipeline(stream, packing, res);
   } catch {
     res.destroy();
   }

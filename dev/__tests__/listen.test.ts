@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 
-import { holdConnection, sendRaw, type HeldConnection } from '../api/rawHttp';
+import { holdConnection, sendRaw, statusesOf, type HeldConnection } from '../api/rawHttp';
 import { CONNECTION_LIMITS, listen, type ConnectionLimits } from '../listen';
 
 // Short limits, so that the server's own checks end slow clients within the test.
@@ -31,7 +31,13 @@ let heldAnswers: ServerResponse[];
 /** The connections the server accepted, as it sees them. */
 let accepted: Socket[];
 
-/** A server that reads each request's body before answering "ok" (for /held, when told). */
+// More than the system buffers for a client that reads nothing (a few MB on loopback).
+const BIG_ANSWER_BYTES = 24 << 20;
+
+/**
+ * A server that reads each request's body before answering "ok" (for /held, when told; for
+ * /big, with BIG_ANSWER_BYTES).
+ */
 async function start(limits: Partial<ConnectionLimits> | undefined): Promise<void> {
   heldAnswers = [];
   accepted = [];
@@ -39,6 +45,7 @@ async function start(limits: Partial<ConnectionLimits> | undefined): Promise<voi
     req.resume();
     req.on('end', () => {
       if (req.url === '/held') heldAnswers.push(res);
+      else if (req.url === '/big') res.end(Buffer.alloc(BIG_ANSWER_BYTES));
       else res.writeHead(200, { 'Content-Length': 2 }).end('ok');
     });
   });
@@ -112,6 +119,55 @@ describe('slow clients', () => {
   });
 });
 
+describe('slow clients within the request limit', () => {
+  beforeEach(async () => {
+    await start({ ...CAP_LIMITS, bodyTimeoutMs: 300, answerStallMs: 300 });
+  });
+
+  it('a client sending its body a byte at a time gets 408 at the body limit, long before the request limit', async () => {
+    const socket = connect(port, '127.0.0.1');
+    socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n');
+    const trickle = setInterval(() => socket.write('x'), 50);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+
+    await new Promise(resolve => socket.once('close', resolve));
+    clearInterval(trickle);
+
+    expect(statusesOf(Buffer.concat(chunks).toString())).toEqual([408]);
+  });
+
+  it('a client that takes nothing of its answer is dropped at the stall limit', async () => {
+    const socket = connect(port, '127.0.0.1');
+    socket.pause();
+    socket.write('GET /big HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await until(() => accepted.length === 1);
+
+    await waitFor(() => accepted[0].destroyed, 3_000);
+    socket.destroy();
+  });
+});
+
+describe('a request with many header lines', () => {
+  beforeEach(async () => {
+    await start(CAP_LIMITS);
+  });
+
+  // Short lines, all within Node's limit on the size of the headers.
+  const lines = (count: number) => 'a:1\r\n'.repeat(count);
+  it.each<[string, number[], string]>([
+    ['100 lines, Host among them', [200], lines(99)],
+    ['101 lines', [431], lines(100)],
+    // Node's own limit would drop the second Host, as one of the lines past 2,000.
+    ['a second Host after 2,000 other lines', [431], `${lines(2_000)}Host: evil.example\r\n`],
+  ])('%s: %p', async (_label, statuses, extra) => {
+    const reply = await sendRaw(port, `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}\r\n`);
+
+    expect(reply.statuses).toEqual(statuses);
+  });
+});
+
 describe('at the cap', () => {
   beforeEach(async () => {
     await start(CAP_LIMITS);
@@ -159,6 +215,27 @@ describe('at the cap', () => {
     expect((await sendRaw(port, GET)).statuses).toEqual([200]);
     expect(await endedOf([first, third, fourth])).toEqual([0]);
     expect((await first.ended).statuses).toEqual([200]);
+  });
+
+  it('a connection sending its body slowly gives way, whether a byte at a time or in a burst and then nothing', async () => {
+    const [inHand] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 1);
+    const bodyHead = 'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n';
+    const [trickling] = await holdInTurn(1, `${bodyHead}x`);
+    const [burst] = await holdInTurn(1, bodyHead);
+    await new Promise(resolve => setTimeout(resolve, 2 * CAP_LIMITS.checkIntervalMs));
+    await burst.write('x'.repeat(20_000));
+    // Long enough for the server's checks to see the burst; its average stays above the rate.
+    await new Promise(resolve => setTimeout(resolve, 4 * CAP_LIMITS.checkIntervalMs));
+
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([inHand, trickling, burst])).toEqual([1]);
+    // Back to the cap with a request in hand, which keeps its place.
+    await openConnections(n => n === 2);
+    const [another] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 2);
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([inHand, burst, another])).toEqual([1]);
   });
 
   it('when every connection has a request in hand, a newcomer is closed at once; below the cap again, clients are served', async () => {
@@ -241,4 +318,14 @@ async function openConnections(fits: (open: number) => boolean): Promise<void> {
     await new Promise(resolve => setTimeout(resolve, 10));
   }
   throw new Error('the server never had the connections expected');
+}
+
+/** Waits in real time, checking every few milliseconds, until `fits` holds or `ms` have passed. */
+async function waitFor(fits: () => boolean, ms: number): Promise<void> {
+  const started = Date.now();
+  while (!fits()) {
+    if (Date.now() - started > ms)
+      throw new Error(`what the test waited for did not come in ${ms} ms`);
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { listen } from '../listen';
-import { HASHED_ASSET, serveStatic } from '../staticFiles';
+import { HASHED_ASSET, MAX_PACKED_BYTES, serveStatic } from '../staticFiles';
 
 let base: string;
 let root: string;
@@ -82,6 +82,9 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(root, 'app.js'), path.join(root, 'alias.js'));
   fs.writeFileSync(path.join(root, 'big.js'), BIG_SCRIPT);
   fs.writeFileSync(path.join(root, 'big.png'), Buffer.alloc(4096, 7));
+  // Sparse: a large text file that takes no room on the disk.
+  fs.writeFileSync(path.join(root, 'huge.txt'), 'the first line\n');
+  fs.truncateSync(path.join(root, 'huge.txt'), MAX_PACKED_BYTES + 1);
   fs.mkdirSync(path.join(root, 'assets'));
   fs.writeFileSync(path.join(root, 'assets', 'index-AbCd12_-.js'), BIG_SCRIPT);
   // The served folder reached through a link of its own, as a symlinked dist/ would be.
@@ -151,6 +154,11 @@ describe('static files of the preview', () => {
   it.each([
     ['/files/missing.js', 'GET', 404],
     ['/files/app.js', 'POST', 405],
+    // A file is no folder: an address ending in a slash names none.
+    ['/files/app.js/', 'GET', 404],
+    ['/files/sub/index.html/', 'GET', 404],
+    ['/files/app.js%2F', 'GET', 404],
+    ['/files/app.js/.', 'GET', 404],
   ])('answers %s (%s) with %i', async (requestPath, method, status) => {
     expect((await request(requestPath, method)).status).toBe(status);
   });
@@ -258,6 +266,52 @@ describe('compression and caching of static files', () => {
     expect(again.status).toBe(status);
     expect(again.headers.etag).toBe(page.headers.etag);
     expect(again.body).toBe(status === 304 || method === 'HEAD' ? '' : '<p>index</p>');
+  });
+
+  // A weak tag never passes If-Match's strong comparison: only "*" holds, for a file that is there.
+  it.each<[string, number]>([
+    ['*', 200],
+    [' * ', 200],
+    ['W/"TAG"', 412],
+    ['"TAG"', 412],
+    ['"other"', 412],
+    ['"other", W/"TAG"', 412],
+    ['TAG', 412],
+    ['', 412],
+  ])('answers If-Match %j with %i', async (header, status) => {
+    const page = await request('/files/');
+    const tag = /^W\/"(.*)"$/.exec(String(page.headers.etag))![1];
+
+    for (const method of ['GET', 'HEAD']) {
+      const again = await request('/files/', method, { 'If-Match': header.replace('TAG', tag) });
+      expect({ method, status: again.status }).toEqual({ method, status });
+    }
+  });
+
+  it('checks If-Match before If-None-Match, and answers a file that is not there with 404', async () => {
+    const both = { 'If-Match': '"other"', 'If-None-Match': '*' };
+    expect((await request('/files/', 'GET', both)).status).toBe(412);
+    expect((await request('/files/missing.html', 'GET', { 'If-Match': '*' })).status).toBe(404);
+  });
+
+  it('compresses a file over the packing size as it sends it, in chunks', async () => {
+    const expected = Buffer.alloc(MAX_PACKED_BYTES + 1);
+    expected.write('the first line\n');
+    for (const encoding of ['br', 'gzip']) {
+      const response = await request('/files/huge.txt', 'GET', { 'Accept-Encoding': encoding });
+
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['transfer-encoding']).toBe('chunked');
+      expect(response.headers['content-length']).toBeUndefined();
+      const body =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(response.bytes)
+          : zlib.gunzipSync(response.bytes);
+      expect(body.equals(expected)).toBe(true);
+    }
+    const head = await request('/files/huge.txt', 'HEAD', { 'Accept-Encoding': 'gzip' });
+    expect([head.status, head.headers['content-encoding'], head.body]).toEqual([200, 'gzip', '']);
   });
 
   it('answers If-None-Match "*" for a file that is not there with 404', async () => {

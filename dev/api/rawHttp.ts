@@ -66,10 +66,20 @@ export interface HeldConnection {
   readonly opened: Promise<void>;
   /** Resolves when the connection ends, with everything the server sent. */
   readonly ended: Promise<RawReply>;
+  /** Says more on the connection; resolves once the bytes are written. */
+  write(bytes: string | Buffer): Promise<void>;
   release(): void;
 }
 
-export function holdConnection(port: number, bytes: string | Buffer = ''): HeldConnection {
+/**
+ * Opens a held connection; with `reads` false it reads nothing of the answer, as a client whose
+ * buffers are full, and learns of the server's closing only when it writes again.
+ */
+export function holdConnection(
+  port: number,
+  bytes: string | Buffer = '',
+  { reads = true }: { readonly reads?: boolean } = {},
+): HeldConnection {
   let opened!: () => void;
   const openedPromise = new Promise<void>(resolve => (opened = resolve));
   let socket!: Socket;
@@ -81,6 +91,7 @@ export function holdConnection(port: number, bytes: string | Buffer = ''): HeldC
       if (bytes.length === 0) opened();
       else socket.write(bytes, () => opened());
     });
+    if (!reads) socket.pause();
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', () => {
       if (ending === 'closed') ending = 'reset';
@@ -96,6 +107,7 @@ export function holdConnection(port: number, bytes: string | Buffer = ''): HeldC
   return {
     opened: openedPromise,
     ended,
+    write: bytes => new Promise(resolve => socket.write(bytes, () => resolve())),
     release: () => {
       released = true;
       socket.destroy();

@@ -14,7 +14,7 @@ import {
 } from './requestBody';
 import { originOf } from '../hostCheck';
 import { readRequestTarget } from './requestTarget';
-import { UsedSignatures } from './usedSignatures';
+import { UsedSignatures, type UsedSignatureLimits } from './usedSignatures';
 import { VerificationCodes } from './verificationCodes';
 
 const { readSettings } = require('../../scripts/settings.cjs') as {
@@ -88,6 +88,8 @@ export interface ReferenceApiOptions {
   random?: (max: number) => number;
   /** The accounts that exist after start and after every reset; the demo account by default. */
   accounts?: readonly AccountSeed[];
+  /** How many used send-code signatures are remembered, per account and in all. */
+  usedSignatures?: Partial<UsedSignatureLimits>;
 }
 
 export interface ReferenceApi {
@@ -133,7 +135,8 @@ function maskAuthorization(value: string | undefined): string {
   return value === undefined ? 'none' : '***';
 }
 
-function signOf(mobile: string, secret: string, currentTime: bigint): string {
+/** The signature of a send-code body: MD5 of the mobile, the secret and the time, in hex. */
+export function signOf(mobile: string, secret: string, currentTime: bigint): string {
   return bytesToHex(md5(utf8ToBytes(`${mobile}${secret}${currentTime}`)));
 }
 
@@ -144,7 +147,7 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
   const print = options.print ?? ((line: string) => console.log(line));
   const accounts = new AccountStore(options.accounts ?? [DEMO_ACCOUNT]);
   const codes = new VerificationCodes(now, options.random ?? randomInt);
-  const usedSignatures = new UsedSignatures(now);
+  const usedSignatures = new UsedSignatures(now, options.usedSignatures);
 
   function answer(req: IncomingMessage, res: ServerResponse, path: string, result: Answer): void {
     const text = JSON.stringify(result.body);
@@ -210,8 +213,10 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     }
     // A body that passes the signature and time checks is used up, whatever it gets next: sent
     // again (a replay, or a resend after the 60-second interval) it is refused while its time
-    // would still pass.
-    if (!usedSignatures.use(sign, Number(currentTime) + REQUEST_TIME_TOLERANCE_MS)) {
+    // would still pass. Each token has its own share of the memory, so that a client flooding
+    // the server with one token fills that share and locks out no other account.
+    const deadline = Number(currentTime) + REQUEST_TIME_TOLERANCE_MS;
+    if (!usedSignatures.use(account.token, sign, deadline)) {
       return refuse(ResultCode.REQUEST_REPLAYED, REQUEST_REPLAYED_MESSAGE);
     }
     if (mobile !== account.mobile) {

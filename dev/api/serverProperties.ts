@@ -2,8 +2,14 @@
  * Properties of the reference API server under hostile clients, over real connections: it
  * answers every request (or closes the connection) without a 5xx, keeps serving whatever came
  * before, refuses malformed targets with 400, takes a signed send-code body once, serves the
- * local Host names only and resets only for JSON from its own origin.
+ * local Host names only and resets only for JSON from its own origin; and, with the preview
+ * around it, that clients slow with their bodies or answers give way at the cap to quick ones.
  */
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import fc from 'fast-check';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -18,6 +24,8 @@ import {
   SEND_CODE_PATH,
   type Envelope,
 } from './referenceApi';
+import type { ConnectionLimits } from '../listen';
+import { startPreview } from '../preview';
 import {
   startReferenceApiServer,
   type ReferenceApiServerOptions,
@@ -65,6 +73,17 @@ class Figures {
   }
 }
 
+/** Counts the connections `server` holds at once into `figures`; gives the open ones. */
+function countConnections(server: Server, figures: Figures): ReadonlySet<Socket> {
+  const open = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    figures.mostOpen = Math.max(figures.mostOpen, open.size);
+    socket.on('close', () => open.delete(socket));
+  });
+  return open;
+}
+
 /** Runs `body` against a fresh server on a free port, counting the connections it holds. */
 async function withServer<T>(
   figures: Figures,
@@ -77,12 +96,7 @@ async function withServer<T>(
     print: () => undefined,
     ...options,
   });
-  let open = 0;
-  running.server.on('connection', socket => {
-    open += 1;
-    figures.mostOpen = Math.max(figures.mostOpen, open);
-    socket.on('close', () => (open -= 1));
-  });
+  countConnections(running.server, figures);
   try {
     return await body(running.port, running);
   } finally {
@@ -593,6 +607,151 @@ const concurrent: FuzzProperty = {
   },
 };
 
+type Hostile = 'slowBody' | 'slowReader' | 'partialHeaders' | 'idle';
+
+interface HostileClient {
+  readonly kind: Hostile;
+  readonly target: string;
+  /** The body length a slow body announces, and the share of it sent before it stops. */
+  readonly declared: number;
+  readonly sentShare: number;
+}
+
+// Small bounds, so that a case takes milliseconds; the server's checks look every few of them.
+const CAP_LIMITS = {
+  maxConnections: 6,
+  bodyTimeoutMs: 2_000,
+  answerStallMs: 2_000,
+  checkIntervalMs: 5,
+};
+// More than the system buffers for a client that reads nothing, for most of them.
+const LARGE_FILE_BYTES = 8 << 20;
+
+/**
+ * Runs `body` against a fresh preview with `limits`, serving a large and a small built file,
+ * and gives it a wait until no connection moves a byte either way (its clients have stopped).
+ */
+async function withPreview<T>(
+  figures: Figures,
+  limits: Partial<ConnectionLimits>,
+  body: (port: number, stopped: () => Promise<void>) => Promise<T>,
+): Promise<T> {
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-fuzz-'));
+  fs.mkdirSync(path.join(buildDir, 'module'));
+  fs.writeFileSync(path.join(buildDir, 'module', 'large.bin'), Buffer.alloc(LARGE_FILE_BYTES));
+  fs.writeFileSync(path.join(buildDir, 'module', 'small.txt'), 'small');
+  const running = await startPreview({
+    port: 0,
+    buildDir,
+    build: false,
+    limits,
+    api: { signSecret: SECRET, print: () => undefined },
+  });
+  const open = countConnections(running.server, figures);
+  const moved = () => {
+    let bytes = 0;
+    for (const socket of open)
+      bytes += socket.bytesRead + socket.bytesWritten - socket.writableLength;
+    return bytes;
+  };
+  const stopped = async () => {
+    // Still for three of the server's checks in a row.
+    for (let still = 0, last = moved(); still < 3;) {
+      await new Promise(resolve => setTimeout(resolve, limits.checkIntervalMs));
+      const now = moved();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  };
+  try {
+    return await body(running.port, stopped);
+  } finally {
+    await running.close();
+    fs.rmSync(buildDir, { recursive: true, force: true });
+  }
+}
+
+const slowClients: FuzzProperty = {
+  name: 'at the cap, clients that send their bodies slowly or take none of their answers give way to quick ones',
+  async check(runs) {
+    const figures = new Figures();
+    const seen = { slowBody: 0, slowReader: 0, partialHeaders: 0, idle: 0, closedByServer: 0 };
+    const cases = fc.record({
+      hostile: fc.array(
+        fc.record<HostileClient>({
+          kind: fc.constantFrom<Hostile>('slowBody', 'slowReader', 'partialHeaders', 'idle'),
+          target: fc.constantFrom('/dev/reset', LOGOFF_PATH, SEND_CODE_PATH, '/module/small.txt'),
+          declared: fc.integer({ min: 2, max: 100_000 }),
+          // The share of the declared body sent before the client stops.
+          sentShare: fc.double({ min: 0, max: 0.99, noNaN: true }),
+        }),
+        { minLength: 1, maxLength: 2 * CAP_LIMITS.maxConnections },
+      ),
+      quick: fc.array(fc.constantFrom('logoff', 'file'), { minLength: 1, maxLength: 4 }),
+    });
+    const opening = ({ kind, target, declared, sentShare }: HostileClient) => {
+      switch (kind) {
+        case 'slowBody':
+          return (
+            `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${declared}\r\n\r\n${' '.repeat(Math.floor(declared * sentShare))}`
+          );
+        case 'slowReader':
+          return 'GET /module/large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+        case 'partialHeaders':
+          return `GET ${target} HTTP/1.1\r\nHost: 1`;
+        case 'idle':
+          return '';
+      }
+    };
+    await withPreview(figures, CAP_LIMITS, (port, stopped) =>
+      fc.assert(
+        fc.asyncProperty(cases, async ({ hostile, quick }) => {
+          const held = hostile.map(client => {
+            seen[client.kind] += 1;
+            return holdConnection(port, opening(client), { reads: client.kind !== 'slowReader' });
+          });
+          try {
+            await Promise.all(held.map(connection => connection.opened));
+            await stopped();
+            for (const kind of quick) {
+              const reply = await sendRaw(
+                port,
+                kind === 'logoff'
+                  ? plainRequest('POST', LOGOFF_PATH, '{}')
+                  : plainRequest('GET', '/module/small.txt'),
+                { end: false },
+              );
+              figures.count(reply);
+              requireNoServerError(reply);
+              holds(
+                reply.statuses.length === 1 &&
+                  reply.statuses[0] === 200 &&
+                  (kind === 'file'
+                    ? bodyOf(reply) === 'small'
+                    : reply.text.includes(LOGIN_EXPIRED)),
+                'a quick client beside slow ones went unanswered',
+                reply,
+              );
+            }
+          } finally {
+            for (const connection of held) connection.release();
+          }
+          for (const connection of held) {
+            const reply = await connection.ended;
+            // Closed to make room or past a limit; a client that reads nothing never learns of it.
+            if (reply.ending !== 'gaveUp') seen.closedByServer += 1;
+            requireNoServerError({ ...reply, ending: 'closed' });
+          }
+        }),
+        { numRuns: runs, includeErrorInReport: true },
+      ),
+    );
+    const kinds = Object.entries(seen).map(([kind, n]) => `${kind} ${n}`);
+    return `${figures}; hostile clients: ${kinds.join(', ')}`;
+  },
+};
+
 // ----- the Host check and the developer's helpers -----
 
 const LOCAL_NAMES = ['127.0.0.1', 'localhost', '[::1]'] as const;
@@ -864,6 +1023,7 @@ export const referenceServerProperties: readonly FuzzProperty[] = [
   apiBodies,
   replays,
   concurrent,
+  slowClients,
   hostCheck,
   devPosts,
 ];

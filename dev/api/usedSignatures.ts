@@ -6,90 +6,123 @@
 export const MAX_USED_SIGNATURES = 100_000;
 
 /**
- * The send-code signatures already used, so that a captured request cannot be sent again. Each
- * is remembered until the request it signs has left its time window, after which the time check
- * refuses that request anyway and the signature is forgotten.
+ * At most this many of them for one account: more than one a second over the ten minutes, while
+ * the module asks once a minute. An account that fills its share (a script flooding the server
+ * with its token) is refused alone, and a hundred such accounts fill the memory.
+ */
+export const MAX_USED_SIGNATURES_PER_ACCOUNT = 1_000;
+
+export interface UsedSignatureLimits {
+  /** Signatures remembered at once, all accounts together. */
+  readonly total: number;
+  /** Signatures remembered at once for one account. */
+  readonly perAccount: number;
+}
+
+interface Remembered {
+  readonly deadline: number;
+  readonly account: string;
+  readonly sign: string;
+}
+
+/**
+ * The send-code signatures already used, by account, so that a captured request cannot be sent
+ * again. Each is remembered until the request it signs has left its time window, after which the
+ * time check refuses that request anyway and the signature is forgotten.
  */
 export class UsedSignatures {
-  private readonly remembered = new Set<string>();
-  // A binary min-heap of deadlines, each beside its signature, so that the next one to forget is
-  // at the top: deadlines come out of order, as each is reckoned from the client's own clock.
-  private readonly deadlines: number[] = [];
-  private readonly signs: string[] = [];
+  private readonly byAccount = new Map<string, Set<string>>();
+  private count = 0;
+  // A binary min-heap by deadline, so that the next one to forget is at the top: deadlines come
+  // out of order, as each is reckoned from the client's own clock.
+  private readonly heap: Remembered[] = [];
+  private readonly limits: UsedSignatureLimits;
 
   constructor(
     private readonly now: () => number,
-    private readonly capacity: number = MAX_USED_SIGNATURES,
-  ) {}
+    limits: Partial<UsedSignatureLimits> = {},
+  ) {
+    this.limits = {
+      total: MAX_USED_SIGNATURES,
+      perAccount: MAX_USED_SIGNATURES_PER_ACCOUNT,
+      ...limits,
+    };
+  }
 
   /**
-   * Records `sign`, whose request stays acceptable up to `acceptableUntil` (server time, ms);
-   * false when it was recorded before and is still remembered, or when the memory is full.
+   * Records `sign` for `account`, its request acceptable up to `acceptableUntil` (server time,
+   * ms); false when the account used it before and it is still remembered, or when the account's
+   * share or the whole memory is full.
    */
-  use(sign: string, acceptableUntil: number): boolean {
+  use(account: string, sign: string, acceptableUntil: number): boolean {
     if (!Number.isFinite(acceptableUntil)) {
       throw new RangeError(`acceptableUntil must be a finite time, not ${acceptableUntil}`);
     }
     this.forgetPast();
-    if (this.remembered.has(sign)) return false;
+    const signs = this.byAccount.get(account) ?? new Set<string>();
+    if (signs.has(sign)) return false;
     // Full, a new signature is refused rather than an unexpired one forgotten: a forgotten one's
     // captured request would be accepted again, while a refused client signs a new request on its
     // next try and gets through once the soonest deadline has passed.
-    if (this.remembered.size >= this.capacity) return false;
-    this.remembered.add(sign);
-    this.push(acceptableUntil, sign);
+    if (signs.size >= this.limits.perAccount || this.count >= this.limits.total) return false;
+    signs.add(sign);
+    this.byAccount.set(account, signs);
+    this.count += 1;
+    this.push({ deadline: acceptableUntil, account, sign });
     return true;
   }
 
-  /** How many signatures are remembered now. */
-  get size(): number {
+  /** How many signatures are remembered now, for `account` or for all. */
+  size(account?: string): number {
     this.forgetPast();
-    return this.remembered.size;
+    return account === undefined ? this.count : (this.byAccount.get(account)?.size ?? 0);
   }
 
   clear(): void {
-    this.remembered.clear();
-    this.deadlines.length = 0;
-    this.signs.length = 0;
+    this.byAccount.clear();
+    this.count = 0;
+    this.heap.length = 0;
   }
 
   private forgetPast(): void {
     const now = this.now();
-    while (this.deadlines.length > 0 && now > this.deadlines[0]) {
-      this.remembered.delete(this.signs[0]);
-      this.popTop();
+    while (this.heap.length > 0 && now > this.heap[0].deadline) {
+      const { account, sign } = this.popTop();
+      const signs = this.byAccount.get(account) as Set<string>;
+      signs.delete(sign);
+      if (signs.size === 0) this.byAccount.delete(account);
+      this.count -= 1;
     }
   }
 
-  private push(deadline: number, sign: string): void {
-    let at = this.deadlines.length;
+  private push(entry: Remembered): void {
+    const { heap } = this;
+    let at = heap.length;
     while (at > 0) {
       const parent = (at - 1) >> 1;
-      if (this.deadlines[parent] <= deadline) break;
-      this.deadlines[at] = this.deadlines[parent];
-      this.signs[at] = this.signs[parent];
+      if (heap[parent].deadline <= entry.deadline) break;
+      heap[at] = heap[parent];
       at = parent;
     }
-    this.deadlines[at] = deadline;
-    this.signs[at] = sign;
+    heap[at] = entry;
   }
 
-  private popTop(): void {
-    const deadline = this.deadlines.pop() as number;
-    const sign = this.signs.pop() as string;
-    const count = this.deadlines.length;
-    if (count === 0) return;
+  private popTop(): Remembered {
+    const { heap } = this;
+    const top = heap[0];
+    const last = heap.pop() as Remembered;
+    const count = heap.length;
+    if (count === 0) return top;
     let at = 0;
     for (;;) {
       let child = 2 * at + 1;
       if (child >= count) break;
-      if (child + 1 < count && this.deadlines[child + 1] < this.deadlines[child]) child++;
-      if (this.deadlines[child] >= deadline) break;
-      this.deadlines[at] = this.deadlines[child];
-      this.signs[at] = this.signs[child];
+      if (child + 1 < count && heap[child + 1].deadline < heap[child].deadline) child++;
+      if (heap[child].deadline >= last.deadline) break;
+      heap[at] = heap[child];
       at = child;
     }
-    this.deadlines[at] = deadline;
-    this.signs[at] = sign;
+    heap[at] = last;
+    return top;
   }
 }

@@ -257,3 +257,43 @@ describe('a signed body sent again', () => {
     );
   });
 });
+
+describe('one account flooding the server with signed requests', () => {
+  const OTHER = {
+    ...DEMO_ACCOUNT,
+    token: 'other-token',
+    id: '2',
+    userId: 'u2',
+    mobile: '13900139000',
+  };
+  const asOther = { Authorization: OTHER.token, 'x-user-id': OTHER.userId };
+  const SHARE = 20;
+
+  beforeEach(async () => {
+    server = await startTestServer({
+      accounts: [DEMO_ACCOUNT, OTHER],
+      usedSignatures: { perAccount: SHARE, total: 1_000 },
+    });
+  });
+
+  it('fills its own share of the used signatures only: its new requests are refused, the others served', async () => {
+    const flood: unknown[] = [];
+    // Each a new body (a new time), as a script signing requests in a loop sends them.
+    for (let i = 0; i < 3 * SHARE; i++) {
+      flood.push((await server.post(SEND_CODE, sendCodeBody(server.now() + i))).json);
+    }
+    const codes = flood.map(answer => (answer as { code: number }).code);
+    expect(codes.slice(0, SHARE)).toEqual([200, ...Array<number>(SHARE - 1).fill(10004)]);
+    expect(new Set(codes.slice(SHARE))).toEqual(new Set([10009]));
+
+    const other: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const body = sendCodeBody(server.now() + i, { mobile: OTHER.mobile });
+      other.push(((await server.post(SEND_CODE, body, asOther)).json as { code: number }).code);
+    }
+    expect(other).toEqual([200, 10004, 10004, 10004, 10004]);
+    // Its own replays are still refused, once each of them has been taken.
+    const replay = sendCodeBody(server.now() + 1, { mobile: OTHER.mobile });
+    expect((await server.post(SEND_CODE, replay, asOther)).json).toEqual(refusal(10009));
+  });
+});

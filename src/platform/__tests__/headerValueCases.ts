@@ -1,7 +1,7 @@
 /**
  * Header values and whether each platform sends them: what, value, browser, phone. The
- * browser's XMLHttpRequest takes bytes only; the phones' clients take any text, but a NUL, CR or
- * LF there would end the header line.
+ * browser's XMLHttpRequest takes bytes only; the phones' clients take any text but the control
+ * characters other than HTAB, which a field value never holds.
  */
 // prettier-ignore
 export const HEADER_VALUE_CASES: ReadonlyArray<
@@ -14,4 +14,10 @@ export const HEADER_VALUE_CASES: ReadonlyArray<
   ['CR and LF', 'Lumora\r\nX-Evil: 1', false, false],
   ['LF alone', 'Lumora\nX', false, false],
   ['NUL', 'Lumora\0', false, false],
+  ['VT', 'Lumora\v3', true, false],
+  ['ESC', 'Lumora\x1b[0m', true, false],
+  ['US, the last C0 control', 'Lumora\x1f', true, false],
+  ['DEL', 'Lumora\x7f', true, false],
+  ['space and the last visible ASCII', 'Lumora ~', true, true],
+  ['a C1 control, sent as UTF-8 bytes', 'Lumora\u0085', true, true],
 ];

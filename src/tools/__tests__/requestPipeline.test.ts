@@ -333,6 +333,9 @@ describe('failures of the HTTP client', () => {
     ['a token with a line break', { ...FULL_LOGIN, token: 'SECRET-TOKEN-77\r\nX-Evil: 1' }, 'Authorization'],
     ['an app name with a carriage return', { ...FULL_LOGIN, appName: 'Lumora\r' }, 'app_name'],
     ['a user id with a line feed', { ...FULL_LOGIN, user: { id: 'u', userId: '4\n2' } }, 'x-user-id'],
+    ['an app name with a vertical tab', { ...FULL_LOGIN, appName: 'Lumora\v' }, 'app_name'],
+    ['a version with an escape', { ...FULL_LOGIN, version: '3.2\x1b' }, 'version'],
+    ['a user id with DEL', { ...FULL_LOGIN, user: { id: 'u', userId: '42\x7f' } }, 'x-user-id'],
   ])('sends nothing for %s and fails as the HTTP client, naming the header only', async (_name, login, header) => {
     const manager = await serve(answer(200, OK_BODY));
     await storeLogin(login);
