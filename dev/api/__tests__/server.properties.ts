@@ -14,23 +14,23 @@ import fc from 'fast-check';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { FuzzProperty } from '../../jest/fuzzProperty';
-import { DEMO_ACCOUNT } from '../../src/contract';
-import { holdConnection, sendRaw, type RawReply } from './rawHttp';
+import type { FuzzProperty } from '../../../jest/fuzzProperty';
+import { DEMO_ACCOUNT } from '../../../src/contract';
+import { holdConnection, sendRaw, type RawReply } from '../rawHttp';
 import {
   LOGOFF_PATH,
   REQUEST_TIME_TOLERANCE_MS,
   ResultCode,
   SEND_CODE_PATH,
   type Envelope,
-} from './referenceApi';
-import type { ConnectionLimits } from '../listen';
-import { startPreview } from '../preview';
+} from '../referenceApi';
+import type { ConnectionLimits } from '../../listen';
+import { startPreview } from '../../preview';
 import {
   startReferenceApiServer,
   type ReferenceApiServerOptions,
   type RunningReferenceApiServer,
-} from './server';
+} from '../server';
 
 const SECRET = 'fuzz-secret-of-twenty-eight!';
 const START = Date.UTC(2026, 0, 15, 8, 0, 0);
