@@ -55,7 +55,7 @@ export function renderFlow(...screens: (keyof StackParamList)[]) {
   );
 }
 
-/** Waits for the verification page with its form: the form mounts a frame after the page. */
+/** Waits for the verification page with its form. */
 export async function findCodePage(): Promise<void> {
   await screen.findByText('为了您的账号安全，请进行验证码校验');
   await screen.findByRole('button', { name: '确认注销' });
