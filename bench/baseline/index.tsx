@@ -2,11 +2,11 @@
  * The benchmark's hello world: react-native-web with a native-stack navigator started the way
  * web/index.tsx starts the module, and only what the framework itself does on the module's two
  * heavy transitions: a first screen showing the notice page's consent text and a button, a
- * dialog screen with the module's transparent-modal options, and a second full screen of the
- * code page's shape. The
- * texts have the weights of the module's texts they stand for: the first use of a weight of a
- * Chinese font costs the browser a long layout, which is the font's, not the framework's. Built
- * by bench/baseline/vite.config.mts with the module's own build configuration.
+ * dialog screen and a second full screen of the code page's shape, each with the options of the
+ * module's screen it stands for. The texts have the weights of the module's texts they stand
+ * for: the first use of a weight of a Chinese font costs the browser a long layout, which is
+ * the font's, not the framework's. Built by bench/baseline/vite.config.mts with the module's own
+ * build configuration.
  */
 import React, { useState } from 'react';
 import {
@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import { NavigationContainer, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DIALOG_SCREEN_OPTIONS } from '../../src/config/routes';
+import { NAVIGATOR_OPTIONS, SCREEN_OPTIONS } from '../../src/config/routes';
 import arrowBack from '../../images/img_arrow_back.png';
 
 type Screens = { Hello: undefined; Dialog: undefined; Second: undefined };
@@ -130,10 +130,18 @@ const styles = StyleSheet.create({
 function App() {
   return (
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Hello" component={Hello} />
-        <Stack.Screen name="Dialog" component={Dialog} options={DIALOG_SCREEN_OPTIONS} />
-        <Stack.Screen name="Second" component={Second} />
+      <Stack.Navigator screenOptions={NAVIGATOR_OPTIONS}>
+        <Stack.Screen name="Hello" component={Hello} options={SCREEN_OPTIONS.CancellationPage} />
+        <Stack.Screen
+          name="Dialog"
+          component={Dialog}
+          options={SCREEN_OPTIONS.CancellationConfirmDialog}
+        />
+        <Stack.Screen
+          name="Second"
+          component={Second}
+          options={SCREEN_OPTIONS.CancellationCodePage}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );
