@@ -5,8 +5,9 @@
  *  1. what React renders for each action a user takes: a countdown tick, ticking the consent
  *     box, opening the dialog, going to the code page, typing one digit (bench/actions.ts,
  *     bench/countdown.ts), with the names of the components that rendered;
- *  2. the two heavy transitions (tap to the first frame of the next screen) with the CPU slowed
- *     4×, against the hello world of bench/baseline doing the same (bench/transitions.ts);
+ *  2. the two heavy transitions (tap to the dialog's buttons and the code page's form painted,
+ *     and to the next screen's first frame) with the CPU slowed 4×, against the hello world of
+ *     bench/baseline doing the same (bench/transitions.ts);
  *  3. an `HttpManagerNew` call in a production browser page against a bare XMLHttpRequest
  *     (bench/browserHttp.ts), and in Node against a bare `http.request` (bench/http.ts);
  *  4. the production web build until "已阅读并同意" is visible against the hello world, at full
