@@ -6,17 +6,11 @@
  */
 import type { Browser, Page } from '@playwright/test';
 
+import { SCREEN_OPTIONS } from '../src/config/routes';
 import { benchContext } from './browser';
 
-/** The navigator's screens, by their components' names: each rendered component lies in one. */
-export const SCREENS = [
-  'RootPage',
-  'CancellationPage',
-  'CancellationConfirmDialog',
-  'CancellationCodePage',
-  'CancellationSuccessPage',
-  'WebPage',
-] as const;
+/** The navigator's screens, each named as its page component: every rendered one lies in one. */
+const SCREENS = Object.keys(SCREEN_OPTIONS);
 
 export interface Rendered {
   readonly name: string;

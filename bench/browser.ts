@@ -16,6 +16,7 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { DEMO_HANDOVER } from '../src/contract';
 import { listen } from '../dev/listen';
 import { serveStatic } from '../dev/staticFiles';
 
@@ -141,10 +142,35 @@ export async function timeLoad(
   }
 }
 
+/**
+ * A host page served beside each build (`/bench-host.html?src=…`): the page at `src` in a
+ * 375×812 frame of the same origin, as a phone's screen shows the module, and the demo
+ * hand-over sent to it once it says it listens, as the host app sends it.
+ */
+export const HOST_PAGE = 'bench-host.html';
+
+const HOST_PAGE_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,">
+<style>html,body{margin:0}iframe{display:block;width:375px;height:812px;border:0}</style></head>
+<body><script>
+const handover = ${JSON.stringify(DEMO_HANDOVER)};
+addEventListener('message', event => {
+  if (event.origin !== location.origin || !event.data || event.data.lumora !== 'ready') return;
+  event.source.postMessage({ lumora: 'message', id: 1, text: handover }, location.origin);
+});
+const frame = document.createElement('iframe');
+frame.src = new URLSearchParams(location.search).get('src');
+document.body.append(frame);
+</script></body></html>`;
+
 /** Serves `dir` on 127.0.0.1 (a free port); resolves with its address, ending in "/". */
 export async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (pathname === `/${HOST_PAGE}`) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HOST_PAGE_HTML);
+      return;
+    }
     serveStatic(req, res, dir, pathname).catch(() => res.destroy());
   });
   await listen(server, 0);

@@ -91,25 +91,93 @@
     });
   }
 
+  /** Whether `element` lies in the viewport, with a size, not hidden nor transparent. */
+  function shownToUser(element) {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < global.innerHeight &&
+      box.left < global.innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  }
+
   /** The first element whose own text contains `text` and that the user can see, or null. */
   function visibleElementWith(text) {
     if (!global.document || !global.document.body) return null;
     const walker = global.document.createTreeWalker(global.document.body, 4 /* SHOW_TEXT */);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       if (!node.data.includes(text)) continue;
-      const element = node.parentElement;
-      const box = element.getBoundingClientRect();
-      const shown =
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.right > 0 &&
-        box.top < global.innerHeight &&
-        box.left < global.innerWidth &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      if (shown) return element;
+      if (shownToUser(node.parentElement)) return node.parentElement;
     }
     return null;
+  }
+
+  /**
+   * Records, from now on, when each of `texts` (the whole text of a block element: Chromium
+   * times a text by its block) is first painted:
+   * `elementTiming` from the browser's Element Timing (the frame's presentation, `renderTime`),
+   * `frame` from a check on each frame callback (the frame being prepared when the text was
+   * there to see). An element takes part in Element Timing only with the `elementtiming`
+   * attribute: a mutation observer gives it to each new element with one of the texts before
+   * its first paint, so the page's own code stays as it ships.
+   */
+  function watchPainted(bench, texts) {
+    const painted = Object.create(null);
+    // The elements holding each text, as the mutation observer finds them.
+    const holders = Object.create(null);
+    texts.forEach(function (text) {
+      painted[text] = { elementTiming: null, frame: null };
+      holders[text] = [];
+    });
+    bench.painted = painted;
+    const origin = global.performance.timeOrigin;
+    const mark = function (node) {
+      const element = node.parentElement;
+      const text = node.data.trim();
+      if (element === null || !painted[text] || holders[text].includes(element)) return;
+      holders[text].push(element);
+      if (painted[text].elementTiming === null) element.setAttribute('elementtiming', text);
+    };
+    const mutations = new global.MutationObserver(function (records) {
+      records.forEach(function (record) {
+        if (record.type === 'characterData') return mark(record.target);
+        record.addedNodes.forEach(function (added) {
+          if (added.nodeType === 3) return mark(added);
+          if (added.nodeType !== 1) return;
+          const walker = global.document.createTreeWalker(added, 4 /* SHOW_TEXT */);
+          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) mark(node);
+        });
+      });
+    });
+    mutations.observe(global.document, { subtree: true, childList: true, characterData: true });
+    const timings = new global.PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        const seen = painted[entry.identifier];
+        if (seen && seen.elementTiming === null) seen.elementTiming = origin + entry.renderTime;
+      });
+    });
+    timings.observe({ type: 'element' });
+    const onFrame = function () {
+      let waiting = false;
+      texts.forEach(function (text) {
+        if (painted[text].frame !== null) return;
+        if (!holders[text].some(shownToUser)) waiting = true;
+        else painted[text].frame = origin + global.performance.now();
+      });
+      const timed = texts.every(function (text) {
+        return painted[text].elementTiming !== null;
+      });
+      if (waiting || !timed) global.requestAnimationFrame(onFrame);
+      else {
+        mutations.disconnect();
+        timings.disconnect();
+      }
+    };
+    global.requestAnimationFrame(onFrame);
   }
 
   function installHook() {
@@ -125,6 +193,11 @@
        * frame and, since a browser may hold back the frame callbacks of an embedded document,
        * on a short timer as well.
        */
+      /** When each text of the last `watchPainted` was first painted (see there). */
+      painted: {},
+      watchPainted(texts) {
+        watchPainted(bench, texts);
+      },
       watchText(text) {
         bench.visibleAt = null;
         let timer = 0;

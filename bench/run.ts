@@ -5,8 +5,9 @@
  *  1. what React renders for each action a user takes: a countdown tick, ticking the consent
  *     box, opening the dialog, going to the code page, typing one digit (bench/actions.ts,
  *     bench/countdown.ts), with the names of the components that rendered;
- *  2. the two heavy transitions (tap to the first frame of the next screen) with the CPU slowed
- *     4×, against the hello world of bench/baseline doing the same (bench/transitions.ts);
+ *  2. the two heavy transitions (tap to the dialog's buttons and the code page's form painted,
+ *     and to the next screen's first frame) with the CPU slowed 4×, against the hello world of
+ *     bench/baseline doing the same (bench/transitions.ts);
  *  3. an `HttpManagerNew` call in a production browser page against a bare XMLHttpRequest
  *     (bench/browserHttp.ts), and in Node against a bare `http.request` (bench/http.ts);
  *  4. the production web build until "已阅读并同意" is visible against the hello world, at full
@@ -28,7 +29,7 @@ import { buildWeb, ROOT } from './builds';
 import { countdownTicks } from './countdown';
 import { runHttpBench } from './http';
 import { formatFigure, meetsGoal, pairedRatios, spread, type Figure } from './stats';
-import { BASELINE_WALK, MODULE_WALK, timeTransitions } from './transitions';
+import { BASELINE_WALK, MODULE_WALK, timeTransitions, type TapTimes } from './transitions';
 
 const NOTICE_TEXT = '已阅读并同意';
 
@@ -130,6 +131,20 @@ async function actionFigures(browser: Browser, moduleUrl: string, runs: number):
   });
 }
 
+type TransitionKey = 'dialog' | 'next';
+type Moment = keyof TapTimes;
+type WalkTimes = Record<TransitionKey, TapTimes>;
+
+/** Each moment of each transition, the smaller of the two. */
+function fasterOf(a: WalkTimes, b: WalkTimes): WalkTimes {
+  const min = (x: TapTimes, y: TapTimes): TapTimes => ({
+    firstFrame: Math.min(x.firstFrame, y.firstFrame),
+    painted: Math.min(x.painted, y.painted),
+    paintedFrames: Math.min(x.paintedFrames, y.paintedFrames),
+  });
+  return { dialog: min(a.dialog, b.dialog), next: min(a.next, b.next) };
+}
+
 /**
  * The two transitions of the module against the hello world's, the CPU slowed, in alternating
  * pairs after one walk of each; a pair takes each side's fastest of `repeats` walks, walked in
@@ -141,21 +156,17 @@ async function transitionFigures(
   baselineUrl: string,
   { pairs, repeats }: { pairs: number; repeats: number },
 ): Promise<Figure[]> {
-  type Times = { dialog: number; next: number };
   const walks = {
-    module: () => timeTransitions(browser, MODULE_WALK(moduleUrl), PHONE_CPU_RATE),
-    baseline: () => timeTransitions(browser, BASELINE_WALK(baselineUrl), PHONE_CPU_RATE),
+    module: () => timeTransitions(browser, moduleUrl, MODULE_WALK, PHONE_CPU_RATE),
+    baseline: () => timeTransitions(browser, baselineUrl, BASELINE_WALK, PHONE_CPU_RATE),
   };
   // One walk of each first: the server and the disk warm up.
   await walks.module();
   await walks.baseline();
-  const module: Times[] = [];
-  const baseline: Times[] = [];
+  const module: WalkTimes[] = [];
+  const baseline: WalkTimes[] = [];
   for (let pair = 0; pair < pairs; pair += 1) {
-    const best = {
-      module: { dialog: Infinity, next: Infinity },
-      baseline: { dialog: Infinity, next: Infinity },
-    };
+    const best: Partial<Record<'module' | 'baseline', WalkTimes>> = {};
     for (let repeat = 0; repeat < repeats; repeat += 1) {
       const order =
         (pair + repeat) % 2 === 0
@@ -163,36 +174,38 @@ async function transitionFigures(
           : (['baseline', 'module'] as const);
       for (const side of order) {
         const times = await walks[side]();
-        best[side] = {
-          dialog: Math.min(best[side].dialog, times.dialog),
-          next: Math.min(best[side].next, times.next),
-        };
+        best[side] = best[side] ? fasterOf(best[side], times) : times;
       }
     }
-    module.push(best.module);
-    baseline.push(best.baseline);
+    module.push(best.module!);
+    baseline.push(best.baseline!);
   }
-  const figure = (name: string, key: keyof Times, goal: number): Figure => {
-    const ms = (list: Times[]) => spread(list.map(times => times[key])).median.toFixed(0);
-    return {
-      name,
-      unit: '×',
-      values: module.map((times, i) => times[key] / baseline[i][key]),
-      goal,
-      note: `(module ${ms(module)} ms, hello world ${ms(baseline)} ms from the tap)`,
-    };
-  };
+  const ms = (list: WalkTimes[], key: TransitionKey, moment: Moment) =>
+    spread(list.map(times => times[key][moment])).median.toFixed(0);
+  const figure = (name: string, key: TransitionKey, moment: Moment, goal?: number): Figure => ({
+    name,
+    unit: '×',
+    values: module.map((times, i) => times[key][moment] / baseline[i][key][moment]),
+    goal,
+    note:
+      `(module ${ms(module, key, moment)} ms, hello world ${ms(baseline, key, moment)} ms ` +
+      'from the tap' +
+      (moment === 'painted'
+        ? `; seen by the frame check: module ${ms(module, key, 'paintedFrames')} ms, ` +
+          `hello world ${ms(baseline, key, 'paintedFrames')} ms)`
+        : ')'),
+  });
+  const at = `at ${PHONE_CPU_RATE}× CPU vs hello world`;
   return [
+    figure(`tap "同意并注销" to the dialog's buttons painted ${at}`, 'dialog', 'painted', 1.1),
     figure(
-      `tap "同意并注销" to the dialog's first frame at ${PHONE_CPU_RATE}× CPU vs hello world`,
-      'dialog',
-      1.2,
-    ),
-    figure(
-      `tap "确定" to the code page's first frame at ${PHONE_CPU_RATE}× CPU vs hello world`,
+      `tap "确定" to the code page's form painted ${at} (its screen of that shape)`,
       'next',
-      1.5,
+      'painted',
+      1.25,
     ),
+    figure(`tap "同意并注销" to the dialog's first frame ${at}`, 'dialog', 'firstFrame'),
+    figure(`tap "确定" to the code page's first frame ${at}`, 'next', 'firstFrame'),
   ];
 }
 

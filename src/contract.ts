@@ -64,6 +64,12 @@ export const DEMO_APP: Readonly<Record<'appName' | 'version', string>> = Object.
   version: '3.2.0',
 });
 
+/** The demo hand-over message as the preview's host sends it: "user" is the user record's JSON text. */
+export const DEMO_HANDOVER: string = (() => {
+  const { token, ...user } = DEMO_ACCOUNT;
+  return JSON.stringify({ token, ...DEMO_APP, user: JSON.stringify(user) }, null, 2);
+})();
+
 /** A phone screen's size in CSS pixels. */
 export interface ScreenSize {
   readonly width: number;

@@ -6,7 +6,10 @@ import {
   type InitialState,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -15,7 +18,7 @@ import {
 } from 'react-native-safe-area-context';
 import { argb, Colors } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
-import { DIALOG_SCREEN_OPTIONS, type StackParamList } from './config/routes';
+import { NAVIGATOR_OPTIONS, SCREEN_OPTIONS, type StackParamList } from './config/routes';
 import { checkModuleSettings } from './config/settings';
 import { host } from './platform/host';
 import { ModuleStatusBar } from './platform/statusBar';
@@ -81,6 +84,33 @@ const theme: Theme = {
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
+const PAGES: {
+  readonly [Name in ScreenName]: ComponentType<NativeStackScreenProps<StackParamList, Name>>;
+} = {
+  RootPage,
+  CancellationPage,
+  CancellationConfirmDialog,
+  CancellationCodePage,
+  CancellationSuccessPage,
+  WebPage,
+};
+
+/**
+ * The navigator's screens: each page with its options (`SCREEN_OPTIONS`), in stack order;
+ * `standIns` take the place of some pages (tests).
+ */
+export function stackScreens(standIns: Partial<typeof PAGES> = {}) {
+  return (Object.keys(SCREEN_OPTIONS) as ScreenName[]).map(name => (
+    <Stack.Screen
+      key={name}
+      name={name}
+      // Each page takes its own screen's props, which the navigator gives it by `name`.
+      component={(standIns[name] ?? PAGES[name]) as ComponentType}
+      options={SCREEN_OPTIONS[name]}
+    />
+  ));
+}
+
 function App({ initialRoute }: LumoraRootProps) {
   return (
     <NavigationContainer
@@ -88,27 +118,7 @@ function App({ initialRoute }: LumoraRootProps) {
       theme={theme}
       initialState={resolveInitialRoute(initialRoute)}
       documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="RootPage" component={RootPage} />
-        <Stack.Screen
-          name="CancellationPage"
-          component={CancellationPage}
-          // Leaving the notice page is the host app's business; the swipe would bypass the guard.
-          options={{ gestureEnabled: false }}
-        />
-        <Stack.Screen
-          name="CancellationConfirmDialog"
-          component={CancellationConfirmDialog}
-          options={DIALOG_SCREEN_OPTIONS}
-        />
-        <Stack.Screen name="CancellationCodePage" component={CancellationCodePage} />
-        <Stack.Screen
-          name="CancellationSuccessPage"
-          component={CancellationSuccessPage}
-          options={{ gestureEnabled: false }}
-        />
-        <Stack.Screen name="WebPage" component={WebPage} />
-      </Stack.Navigator>
+      <Stack.Navigator screenOptions={NAVIGATOR_OPTIONS}>{stackScreens()}</Stack.Navigator>
     </NavigationContainer>
   );
 }

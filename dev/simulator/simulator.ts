@@ -5,7 +5,7 @@
  */
 import {
   DEMO_ACCOUNT,
-  DEMO_APP,
+  DEMO_HANDOVER,
   type LumoraHostApi,
   type MethodCall,
   type ModuleToHost,
@@ -32,13 +32,6 @@ declare global {
   }
 }
 
-const { token, ...demoUser } = DEMO_ACCOUNT;
-// As the host app sends it: "user" is the JSON text of the user record.
-const DEMO_HANDOVER = JSON.stringify(
-  { token, ...DEMO_APP, user: JSON.stringify(demoUser) },
-  null,
-  2,
-);
 const SMS_POLL_MS = 1000;
 const COPIED_NOTE_MS = 1500;
 const CANCELLED_NOTICE = { method: 'show', content: 'cancellation_success' } as const;

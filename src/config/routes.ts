@@ -18,11 +18,29 @@ export type StackParamList = {
 const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /**
- * How the navigator shows the confirmation dialog. Contained in the navigator's own view (not a
- * native window or RN Modal), so the toast layer above the navigator stays above the dialog too.
+ * The navigator's screens in their stack order, each with how the navigator shows it: the one
+ * table of them, used by the app shell (which adds the pages), the pages' tests and the
+ * benchmark's hello world. Every screen is a full page without the navigator's header.
  */
-export const DIALOG_SCREEN_OPTIONS: NativeStackNavigationOptions = {
-  presentation: 'containedTransparentModal',
-  animation: 'fade',
-  contentStyle: { backgroundColor: DIALOG_BARRIER },
+export const SCREEN_OPTIONS: {
+  readonly [Name in keyof StackParamList]: NativeStackNavigationOptions;
+} = {
+  RootPage: {},
+  // Leaving the notice page is the host app's business; the swipe would bypass the guard.
+  CancellationPage: { gestureEnabled: false },
+  // Contained in the navigator's own view (not a native window or RN Modal), so the toast
+  // layer above the navigator stays above the dialog too.
+  CancellationConfirmDialog: {
+    presentation: 'containedTransparentModal',
+    animation: 'fade',
+    contentStyle: { backgroundColor: DIALOG_BARRIER },
+  },
+  CancellationCodePage: {},
+  // The iOS swipe-back gesture cannot be refused once started, so it is off; the Android back
+  // button and every other pop arrive as a removal, which the page refuses.
+  CancellationSuccessPage: { gestureEnabled: false },
+  WebPage: {},
 };
+
+/** What every screen of the navigator has: no header (each page draws its own top bar). */
+export const NAVIGATOR_OPTIONS: NativeStackNavigationOptions = { headerShown: false };

@@ -26,7 +26,6 @@ import { useFontScale } from '../platform/fontScale';
 import { osName } from '../platform/os';
 import { Text, TextInput } from '../platform/text';
 import { fontSizeMultiplier } from '../platform/textScale';
-import { AfterFirstFrame } from '../widget/afterFirstFrame';
 import { CodeButton } from '../widget/codeButton';
 import { GradientButton } from '../widget/gradientButton';
 import { showToast } from '../widget/toast';
@@ -79,19 +78,16 @@ export function CancellationCodePage() {
           keyboardShouldPersistTaps="always"
           alwaysBounceVertical={false}>
           <Text style={styles.intro}>为了您的账号安全，请进行验证码校验</Text>
-          {/* The tap that opened the page sees its first frame sooner; the form follows. */}
-          <AfterFirstFrame>
-            <PhoneRow state={state} />
-            <CodeField state={state} keepInView={keepInView} codeScale={codeScale} />
-            <GradientButton
-              title="确认注销"
-              onPress={() => state.tapSubmit()}
-              radius={22}
-              fontSize={16}
-              paddingVertical={0}
-              style={styles.submit}
-            />
-          </AfterFirstFrame>
+          <PhoneRow state={state} />
+          <CodeField state={state} keepInView={keepInView} codeScale={codeScale} />
+          <GradientButton
+            title="确认注销"
+            onPress={() => state.tapSubmit()}
+            radius={22}
+            fontSize={16}
+            paddingVertical={0}
+            style={styles.submit}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

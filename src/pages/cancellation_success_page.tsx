@@ -1,9 +1,7 @@
-import React, { useCallback, useEffect, useLayoutEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { usePreventRemove } from '@react-navigation/native';
 import { argb, Colors } from '../config/appStyle';
-import type { StackParamList } from '../config/routes';
 import { announce } from '../platform/announce';
 import { host } from '../platform/host';
 import { IconImage } from '../widget/iconimage';
@@ -17,8 +15,6 @@ export const CANCELLED = '注销成功';
  * is cancelled and the module's screen closes; the verification page beneath never comes back.
  */
 export function CancellationSuccessPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<StackParamList>>();
-
   const leave = useCallback(() => host.reportCancelled(), []);
 
   /** A system back request: leaves the page the host's way and refuses the pop itself. */
@@ -27,11 +23,8 @@ export function CancellationSuccessPage() {
     return false;
   }, [leave]);
 
-  // The iOS swipe-back gesture cannot be refused once started, so it is switched off; the
-  // Android back button and every other pop arrive as a removal, refused below.
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
+  // Every pop arrives as a removal, refused here (the navigator's options switch the iOS
+  // swipe-back off: it cannot be refused once started).
   usePreventRemove(true, () => {
     void _requestPop();
   });

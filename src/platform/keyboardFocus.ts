@@ -7,6 +7,7 @@
  */
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useNavigation } from '@react-navigation/native';
+import { afterPaint } from './afterPaint';
 
 /** What a key handler on a react-native-web element receives. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -19,40 +20,20 @@ function element(ref: RefObject<unknown>): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
+/**
+ * The controls Tab reaches in `container`, in order. Whether one is shown asks for the page's
+ * styles only, not its layout: run as a dialog opens, a layout read would lay out the page
+ * once more inside its fade.
+ */
 function tabbables(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    node => !node.hasAttribute('disabled') && node.getClientRects().length > 0,
+    node => !node.hasAttribute('disabled') && node.checkVisibility(),
   );
 }
 
-// The longest wait for a frame: a hidden document gets none.
-const FRAME_WAIT_MS = 100;
-
-/**
- * Runs `work` once the next frame has been painted. Moving the focus makes the browser lay the
- * page out: done inside the tap that opened a page, it holds back the page's first frame.
- * Nobody can act between a frame and the next task, so the focus is still in place first.
- * Returns the cancel.
- */
-function afterPaint(work: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(run, 0);
-  });
-  const fallback = setTimeout(run, FRAME_WAIT_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-    clearTimeout(fallback);
-  };
-}
+// Moving the focus without scrolling reads no layout: every control the module focuses is in
+// view when it does (the title at the top, a dialog's button, the control just tapped).
+const NO_SCROLL: FocusOptions = { preventScroll: true };
 
 /** Moves the focus to the element once it is shown, so a screen reader starts there. */
 export function useFocusOnOpen(ref: RefObject<unknown>): void {
@@ -63,7 +44,7 @@ export function useFocusOnOpen(ref: RefObject<unknown>): void {
         if (node === null || !node.isConnected) return;
         // Focusable from script only: the title does not join the Tab order.
         if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
-        node.focus({ preventScroll: true });
+        node.focus(NO_SCROLL);
       }),
     [ref],
   );
@@ -87,7 +68,8 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
     const cancelFocus = afterPaint(() => {
       // Unless the user has moved it meanwhile; the covered page, made inert, drops it.
       const now = dialog.ownerDocument.activeElement;
-      if (now === opener || now === dialog.ownerDocument.body) tabbables(dialog)[0]?.focus();
+      if (now === opener || now === dialog.ownerDocument.body)
+        tabbables(dialog)[0]?.focus(NO_SCROLL);
     });
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -120,7 +102,7 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
         // Unless a page that opened in the dialog's place has taken the focus already.
         const now = doc.activeElement;
         const lost = now === null || now === doc.body || !now.isConnected || dialog.contains(now);
-        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus(NO_SCROLL);
       });
     };
   }, [ref]);
@@ -151,7 +133,7 @@ export function useFocusReturn<K extends string>(
         const node = element(controls.current[target]);
         // Left on <body> when the page above went away with the focus inside it.
         if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
-          node.focus({ preventScroll: true });
+          node.focus(NO_SCROLL);
         }
       });
     });

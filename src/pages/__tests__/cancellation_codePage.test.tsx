@@ -92,6 +92,16 @@ it('shows the texts, an empty phone number and the ready code button before any 
   expect(screen.getByRole('button', { name: '确认注销' })).toHaveStyle({ minHeight: 48 });
 });
 
+it('renders its whole form with its first text, in one commit before any frame', () => {
+  renderFlow('CancellationPage', 'CancellationCodePage');
+  // The fake timers have not moved: no frame has been drawn.
+  for (const text of ['为了您的账号安全，请进行验证码校验', '手机号', '验证码', '获取验证码']) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(field()).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '确认注销' })).toBeOnTheScreen();
+});
+
 it('goes from the code sent by SMS to the success page', async () => {
   await openCodePage();
   await user.press(codeButton());

@@ -7,7 +7,7 @@ import { flowRef, renderFlow, systemBack } from './flowStack';
 async function openSuccessPage() {
   renderFlow('CancellationPage', 'CancellationCodePage', 'CancellationSuccessPage');
   expect(await screen.findByRole('image', { name: '注销成功' })).toBeOnTheScreen();
-  // The verification page below mounts its form a frame after its own first frame.
+  // The verification page below, its form included, has rendered.
   await screen.findByText('确认注销', { includeHiddenElements: true });
 }
 

@@ -11,10 +11,9 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import type { StackParamList } from '../../config/routes';
+import { NAVIGATOR_OPTIONS, type StackParamList } from '../../config/routes';
+import { stackScreens } from '../../main';
 import { ToastHost } from '../../widget/toast';
-import { CancellationCodePage } from '../cancellation_code_page';
-import { CancellationSuccessPage } from '../cancellation_success_page';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -36,7 +35,7 @@ function NoticeStandIn() {
   );
 }
 
-/** Renders the flow's pages in a navigator stack inside the toast host. */
+/** Renders the flow's pages in the app's navigator stack inside the toast host. */
 export function renderFlow(...screens: (keyof StackParamList)[]) {
   const initialState: InitialState = {
     index: screens.length - 1,
@@ -45,17 +44,15 @@ export function renderFlow(...screens: (keyof StackParamList)[]) {
   return render(
     <ToastHost>
       <NavigationContainer ref={flowRef} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="CancellationPage" component={NoticeStandIn} />
-          <Stack.Screen name="CancellationCodePage" component={CancellationCodePage} />
-          <Stack.Screen name="CancellationSuccessPage" component={CancellationSuccessPage} />
+        <Stack.Navigator screenOptions={NAVIGATOR_OPTIONS}>
+          {stackScreens({ CancellationPage: NoticeStandIn })}
         </Stack.Navigator>
       </NavigationContainer>
     </ToastHost>,
   );
 }
 
-/** Waits for the verification page with its form: the form mounts a frame after the page. */
+/** Waits for the verification page with its form. */
 export async function findCodePage(): Promise<void> {
   await screen.findByText('为了您的账号安全，请进行验证码校验');
   await screen.findByRole('button', { name: '确认注销' });
