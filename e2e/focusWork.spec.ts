@@ -41,6 +41,6 @@ test('opening the dialog and the code page moves the focus without reading the l
 
   await sim.button('确定').click();
   await expect(sim.module.getByRole('heading', { name: '注销账号' })).toBeFocused();
-  await sim.module.getByText('13800138000').waitFor();
+  await sim.module.getByText('13800138000', { exact: true }).waitFor();
   expect(await reads()).toEqual([]);
 });
