@@ -11,12 +11,14 @@
  * `runHttpBench` gives them to `npm run bench`.
  */
 import * as http from 'node:http';
+import Module from 'node:module';
 
 import { listen, stop } from '../dev/listen';
 import { API_PATHS } from '../src/contract';
 import type * as DebugLogModule from '../src/log/debugLog';
 import type * as HttpManagerModule from '../src/tools/httpManager';
 import type * as PrefsModule from '../src/config/sharedPrefsUtil';
+import type * as LoginModule from '../jest/login';
 import type * as NodeTransportModule from '../jest/nodeTransport';
 import { ANSWER, LOGIN, MOBILE, sendCodeHeaders, timed } from './httpFixture';
 
@@ -50,6 +52,21 @@ interface Modules {
   prefs: typeof PrefsModule;
   log: typeof DebugLogModule;
   transport: typeof NodeTransportModule;
+  login: typeof LoginModule;
+}
+
+/**
+ * Node resolves `react-native` to react-native-web, as the browser build does (vite.config.mts);
+ * the module's own files it already takes as the browser does (`X.ts`, never `X.native.ts`).
+ */
+function resolveAsTheBrowserBuild(): void {
+  const loader = Module as unknown as {
+    _resolveFilename: (request: string, ...rest: unknown[]) => string;
+  };
+  const resolve = loader._resolveFilename;
+  loader._resolveFilename = function (request, ...rest) {
+    return resolve.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
+  };
 }
 
 /**
@@ -57,6 +74,7 @@ interface Modules {
  * settings, a development build, an address naming the phone system (Node has no window).
  */
 async function loadModules(): Promise<Modules> {
+  resolveAsTheBrowserBuild();
   const { readSettings, settingsEnv } = require('../scripts/settings.cjs') as {
     readSettings: () => unknown;
     settingsEnv: (settings: unknown) => Record<string, string>;
@@ -70,6 +88,7 @@ async function loadModules(): Promise<Modules> {
     prefs: await import('../src/config/sharedPrefsUtil'),
     log: await import('../src/log/debugLog'),
     transport: await import('../jest/nodeTransport'),
+    login: await import('../jest/login'),
   };
 }
 
@@ -147,10 +166,7 @@ export async function runHttpBench(options: HttpBenchOptions = {}): Promise<Http
     const { SharedPrefsUtil } = modules.prefs;
     SharedPrefsUtil.install();
     const prefs = new SharedPrefsUtil();
-    await prefs.setToken(LOGIN.token);
-    await prefs.setAppName(LOGIN.appName);
-    await prefs.setVersion(LOGIN.version);
-    await prefs.setUser(LOGIN.user);
+    await modules.login.storeLogin(LOGIN, prefs);
 
     const request = bareRequest(url, Date.now(), modules);
     const bare = () => bareCall(request);

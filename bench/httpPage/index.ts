@@ -6,6 +6,7 @@
 import { SharedPrefsUtil } from '../../src/config/sharedPrefsUtil';
 import { API_PATHS } from '../../src/contract';
 import { HttpManagerNew, md5Crypto } from '../../src/tools/httpManager';
+import { storeLogin } from '../../jest/login';
 import { LOGIN, MOBILE, sendCodeHeaders, timed } from '../httpFixture';
 
 const base = `${window.location.origin}/`;
@@ -35,11 +36,7 @@ function moduleCall(): Promise<unknown> {
 
 async function login(): Promise<void> {
   SharedPrefsUtil.install();
-  const prefs = new SharedPrefsUtil();
-  await prefs.setToken(LOGIN.token);
-  await prefs.setAppName(LOGIN.appName);
-  await prefs.setVersion(LOGIN.version);
-  await prefs.setUser(LOGIN.user);
+  await storeLogin(LOGIN);
 }
 
 const ready = login();
