@@ -18,6 +18,7 @@ import {
 import { LOGOFF_PATH, ResultCode, SEND_CODE_PATH, signOf } from './api/referenceApi';
 import { startReferenceApiServer } from './api/server';
 import { startPreview } from './preview';
+import { OTHER_ACCOUNT as OTHER } from './api/accounts';
 
 const SECRET = 'attack-figures-secret-of-28!';
 const ATTACK_MS = 20_000;
@@ -27,13 +28,6 @@ const CLIENT = { requests: 200, pauseMs: 50 };
 // buffers for a client that reads nothing (about 4 MB), as 3.3 MB are beyond a 4 KB buffer.
 const BIG_FILE_BYTES = 24 << 20;
 
-const OTHER = {
-  ...DEMO_ACCOUNT,
-  token: 'other-token',
-  id: '2',
-  userId: 'u2',
-  mobile: '13900139000',
-};
 const headersOf = (account: typeof DEMO_ACCOUNT) =>
   `Authorization: ${account.token}\r\nversion: Android_3.2.0\r\nclientSource: 1\r\n` +
   `x-user-id: ${account.userId}\r\n`;

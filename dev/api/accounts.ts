@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { DEMO_ACCOUNT } from '../../src/contract';
 
 /** An account as the reference API server knows it. */
 export interface AccountSeed {
@@ -12,6 +13,15 @@ export interface AccountSeed {
   /** The record's "mobileCode" (country area code). */
   readonly mobileCode: string;
 }
+
+/** A second account beside the demo one, for tests of what one account may cost the other. */
+export const OTHER_ACCOUNT: typeof DEMO_ACCOUNT = {
+  ...DEMO_ACCOUNT,
+  token: 'other-token',
+  id: '2',
+  userId: 'u2',
+  mobile: '13900139000',
+};
 
 export interface Account extends AccountSeed {
   cancelled: boolean;

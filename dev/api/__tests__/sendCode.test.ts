@@ -8,6 +8,7 @@ import {
   startTestServer,
   type TestServer,
 } from './apiTestClient';
+import { OTHER_ACCOUNT as OTHER } from '../accounts';
 
 let server: TestServer;
 
@@ -259,13 +260,6 @@ describe('a signed body sent again', () => {
 });
 
 describe('one account flooding the server with signed requests', () => {
-  const OTHER = {
-    ...DEMO_ACCOUNT,
-    token: 'other-token',
-    id: '2',
-    userId: 'u2',
-    mobile: '13900139000',
-  };
   const asOther = { Authorization: OTHER.token, 'x-user-id': OTHER.userId };
   const SHARE = 20;
 
