@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 export type CoveredPageProps = {
   style?: StyleProp<ViewStyle>;
@@ -23,17 +23,26 @@ export function releaseFocus(): void {
  * reach a covered page, as a contained dialog shares its view tree. In the browser the page is
  * made inert while covered: the navigator's own `aria-hidden` on it is refused by Chrome while
  * a control inside still has the focus (the one that opened the dialog), and is not tried
- * again; `inert` takes the focus out of the page and the page out of the tree. Only this view
- * follows the focus: the page's content, made by its page, renders nothing.
+ * again; `inert` takes the focus out of the page and the page out of the tree.
  */
 export function CoveredPage({ style, children }: CoveredPageProps) {
-  const covered = !useIsFocused();
+  const navigation = useNavigation();
   const view = useRef<View>(null);
-  // Before the frame is drawn, so nothing is shown or read of a covered page meanwhile.
+  // Set on the navigator's events rather than through a state of this view, so covering the
+  // page renders nothing of it; the blur comes before the frame that shows what covers it.
   useLayoutEffect(() => {
-    const node: unknown = view.current;
-    if (node instanceof HTMLElement) node.inert = covered;
-  }, [covered]);
+    const markCovered = (covered: boolean) => {
+      const node: unknown = view.current;
+      if (node instanceof HTMLElement) node.inert = covered;
+    };
+    markCovered(!navigation.isFocused());
+    const offBlur = navigation.addListener('blur', () => markCovered(true));
+    const offFocus = navigation.addListener('focus', () => markCovered(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
   return (
     <View ref={view} style={style}>
       {children}
