@@ -38,6 +38,7 @@ describe('the phone bundles’ block list', () => {
     'src/platform/hostChannels.native.ts',
     'src/platform/webView.native.tsx',
     'src/platform/os.native.ts',
+    'src/platform/webViewTypes.ts',
     'src/platform/transport.ts',
     'src/platform/messageChannel.ts',
     'src/platform/gradient.ts',

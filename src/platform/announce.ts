@@ -3,6 +3,7 @@
  * polite live region, out of sight, says it; toasts need nothing more, as the toast layer is a
  * polite live region itself. On phones (announce.native.ts) the system screen reader says it.
  */
+import type { Announce, AnnounceToast, ClearAnnouncement } from './announceTypes';
 
 let region: HTMLElement | null = null;
 let pending: number | undefined;
@@ -33,8 +34,7 @@ function liveRegion(): HTMLElement {
   return created;
 }
 
-/** Says `text` once, politely: after what the screen reader is saying now. */
-export function announce(text: string): void {
+export const announce: Announce = text => {
   const target = liveRegion();
   clearAnnouncement();
   // A region whose text does not change says nothing: emptied now, filled on the next frame.
@@ -43,15 +43,14 @@ export function announce(text: string): void {
     target.textContent = text;
     emptying = setTimeout(clearAnnouncement, SAID_MS);
   });
-}
+};
 
-/** Empties the region, and drops a text not yet said: its page has gone. */
-export function clearAnnouncement(): void {
+// Empties the region, and drops a text not yet said.
+export const clearAnnouncement: ClearAnnouncement = () => {
   if (pending !== undefined) cancelAnimationFrame(pending);
   clearTimeout(emptying);
   pending = undefined;
   if (region !== null) region.textContent = '';
-}
+};
 
-/** A toast with `text` has been shown; where its layer is no live region, it is said. */
-export function announceToast(_text: string): void {}
+export const announceToast: AnnounceToast = () => {};

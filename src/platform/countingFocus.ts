@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { LeaveCountingButton } from './countingFocusTypes';
 
 /**
  * Called when the code button starts counting, its name changing every second from then on.
@@ -6,9 +6,9 @@ import type { RefObject } from 'react';
  * a name change for it): a button holding the DOM focus gives it to `field`. On phones
  * (countingFocus.native.ts) the same for TalkBack's focus; VoiceOver is told nothing.
  */
-export function leaveCountingButton(button: RefObject<unknown>, field: RefObject<unknown>): void {
+export const leaveCountingButton: LeaveCountingButton = (button, field) => {
   const from = button.current;
   const to = field.current;
   if (!(from instanceof HTMLElement) || !(to instanceof HTMLElement)) return;
   if (from.ownerDocument.activeElement === from) to.focus({ preventScroll: true });
-}
+};

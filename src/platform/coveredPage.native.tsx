@@ -1,11 +1,11 @@
 import React from 'react';
 import { View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import type { CoveredPage as CoveredPageType, releaseFocus as ReleaseFocus } from './coveredPage';
+import type { CoveredPageComponent, ReleaseFocus } from './coveredPageTypes';
 
 // TalkBack's and VoiceOver's ways of hiding a subtree, set while a dialog or a page lies above.
 // Only this view follows the focus: the page's content, made by its page, renders nothing.
-export const CoveredPage: typeof CoveredPageType = ({ style, children }) => {
+export const CoveredPage: CoveredPageComponent = ({ style, children }) => {
   const covered = !useIsFocused();
   return (
     <View
@@ -18,4 +18,4 @@ export const CoveredPage: typeof CoveredPageType = ({ style, children }) => {
 };
 
 // The screen readers move their own focus to what covers the page.
-export const releaseFocus: typeof ReleaseFocus = () => {};
+export const releaseFocus: ReleaseFocus = () => {};

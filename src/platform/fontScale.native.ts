@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, PixelRatio } from 'react-native';
-import type { fontScale as FontScale, useFontScale as UseFontScale } from './fontScale';
+import type { FontScale, UseFontScale } from './fontScaleTypes';
 
 // iOS changes Dynamic Type while the app runs; React Native then reports new window metrics.
 function subscribe(listener: () => void): () => void {
@@ -8,7 +8,7 @@ function subscribe(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
-export const fontScale: typeof FontScale = () => PixelRatio.getFontScale();
+export const fontScale: FontScale = () => PixelRatio.getFontScale();
 
 // A component renders again only when the scale itself changes, not on every window change.
-export const useFontScale: typeof UseFontScale = () => useSyncExternalStore(subscribe, fontScale);
+export const useFontScale: UseFontScale = () => useSyncExternalStore(subscribe, fontScale);

@@ -4,6 +4,7 @@
  * simulator starts the module anew for another size, as Android recreates the host's activity
  * when the font scale changes. On phones (fontScale.native.ts) it is the system's own.
  */
+import type { FontScale, UseFontScale } from './fontScaleTypes';
 
 function readFontScale(search: string): number {
   const value = Number(new URLSearchParams(search).get('fontScale') ?? '1');
@@ -12,12 +13,6 @@ function readFontScale(search: string): number {
 
 const startScale = readFontScale(window.location.search);
 
-/** The system's text size as a factor: 1 is 100 %. */
-export function fontScale(): number {
-  return startScale;
-}
+export const fontScale: FontScale = () => startScale;
 
-/** The system's text size as a factor, for a component that lays itself out by it. */
-export function useFontScale(): number {
-  return startScale;
-}
+export const useFontScale: UseFontScale = () => startScale;

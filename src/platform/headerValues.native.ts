@@ -1,3 +1,5 @@
+import type { IsSendableHeaderValue } from './headerValuesTypes';
+
 /**
  * Whether the phone's HTTP client may send the text as a header value. React Native hands the
  * value over unchecked: OkHttp on Android (`addUnsafeNonAscii`) and NSURLSession on iOS send any
@@ -6,10 +8,10 @@
  * would end the header line and let the value add headers of its own, and the server refuses
  * the others with 400. Those are refused here, before anything is sent.
  */
-export function isSendableHeaderValue(value: string): boolean {
+export const isSendableHeaderValue: IsSendableHeaderValue = value => {
   for (let i = 0; i < value.length; i += 1) {
     const c = value.charCodeAt(i);
     if ((c < 0x20 && c !== 0x09) || c === 0x7f) return false;
   }
   return true;
-}
+};

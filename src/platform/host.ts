@@ -5,10 +5,11 @@
  * closes the module's screen.
  */
 import type { OsName } from '../contract';
-import { hostChannels, type HostChannels, type MessageHandler } from './hostChannels';
+import { hostChannels } from './hostChannels';
+import type { HostChannels, MessageHandler } from './hostChannelsTypes';
 import { osName } from './os';
 
-export type { MessageHandler } from './hostChannels';
+export type { MessageHandler } from './hostChannelsTypes';
 
 /** The argument of the notice "show": the account is cancelled and the module is done. */
 const CANCELLED_NOTICE: Readonly<Record<string, string>> = Object.freeze({

@@ -1,4 +1,4 @@
-import type { HostChannels, MessageHandler } from './hostChannels';
+import type { HostChannels } from './hostChannelsTypes';
 import { MessageChannel } from './messageChannel';
 import NativeLumoraHost, { type Spec } from './NativeLumoraHost';
 
@@ -32,14 +32,14 @@ function connect(host: Spec): MessageChannel {
 const channel: MessageChannel | null = NativeLumoraHost === null ? null : connect(NativeLumoraHost);
 
 export const hostChannels: HostChannels = {
-  invokeMethod(method: string, args?: Readonly<Record<string, string>>): void {
+  invokeMethod(method, args) {
     nativeHost().invokeMethod(method, args ? { ...args } : null);
   },
-  setMessageHandler(handler: MessageHandler | null): void {
+  setMessageHandler(handler) {
     if (channel === null) throw new MissingHostModuleError();
     channel.setHandler(handler);
   },
-  closeScreen(): void {
+  closeScreen() {
     nativeHost().closeScreen();
   },
 };

@@ -8,27 +8,8 @@
  * restricted to our own origin. The phones' channels are hostChannels.native.ts.
  */
 import type { HostToModule, ModuleToHost } from '../contract';
+import type { HostChannels } from './hostChannelsTypes';
 import { MessageChannel } from './messageChannel';
-
-/**
- * Handles one message of "lumora/nativeB". `message` is null when the host sent no data.
- * The result is the reply text, or null for a reply without data.
- */
-export type MessageHandler = (message: string | null) => Promise<string | null>;
-
-export interface HostChannels {
-  /** Sends a method call to the host app. The module never waits for nor reads the answer. */
-  invokeMethod(method: string, args?: Readonly<Record<string, string>>): void;
-  /**
-   * Installs the handler of "lumora/nativeB", replacing the previous one (null removes it).
-   * A message that arrived while no handler was installed is delivered to it now; only the
-   * latest is held, an older one having been answered without data. A handler that fails
-   * answers without data.
-   */
-  setMessageHandler(handler: MessageHandler | null): void;
-  /** Asks the host app to close (pop) the module's screen. */
-  closeScreen(): void;
-}
 
 type HostMessage = Extract<HostToModule, { lumora: 'message' }>;
 
@@ -68,14 +49,14 @@ function withoutHost(what: string): void {
 }
 
 export const hostChannels: HostChannels = {
-  invokeMethod(method: string, args?: Readonly<Record<string, string>>): void {
+  invokeMethod(method, args) {
     if (host === null) return withoutHost(`invokeMethod ${method}`);
     post({ lumora: 'invoke', method, args: args ? { ...args } : null });
   },
-  setMessageHandler(handler: MessageHandler | null): void {
+  setMessageHandler(handler) {
     channel.setHandler(handler);
   },
-  closeScreen(): void {
+  closeScreen() {
     if (host === null) return withoutHost('closeScreen');
     post({ lumora: 'close' });
   },

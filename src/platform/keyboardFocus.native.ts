@@ -2,22 +2,22 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type {
-  enterKeyProps as EnterKeyProps,
-  useFocusOnOpen as UseFocusOnOpen,
-  useFocusReturn as UseFocusReturn,
-  useModalFocus as UseModalFocus,
-} from './keyboardFocus';
+  EnterKeyProps,
+  UseFocusOnOpen,
+  UseFocusReturn,
+  UseModalFocus,
+} from './keyboardFocusTypes';
 
 // On phones VoiceOver and TalkBack start a new screen at its top and keep to a modal view
 // themselves; the dialog is made modal by its accessibility props.
 
-export const useFocusOnOpen: typeof UseFocusOnOpen = () => {};
+export const useFocusOnOpen: UseFocusOnOpen = () => {};
 
-export const useModalFocus: typeof UseModalFocus = () => {};
+export const useModalFocus: UseModalFocus = () => {};
 
 // Back on a page, the screen reader would start again at its top: its accessibility focus goes
 // to the control that opened the page or dialog that closed.
-export const useFocusReturn: typeof UseFocusReturn = openers => {
+export const useFocusReturn: UseFocusReturn = openers => {
   const navigation = useNavigation();
   const controls = useRef(openers);
   const chosen = useRef<keyof typeof openers | null>(null);
@@ -38,4 +38,4 @@ export const useFocusReturn: typeof UseFocusReturn = openers => {
   }, []);
 };
 
-export const enterKeyProps: typeof EnterKeyProps = () => ({});
+export const enterKeyProps: EnterKeyProps = () => ({});

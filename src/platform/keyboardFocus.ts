@@ -8,6 +8,12 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { afterPaint } from './afterPaint';
+import type {
+  EnterKeyProps,
+  UseFocusOnOpen,
+  UseFocusReturn,
+  UseModalFocus,
+} from './keyboardFocusTypes';
 
 /** What a key handler on a react-native-web element receives. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -35,8 +41,7 @@ function tabbables(container: HTMLElement): HTMLElement[] {
 // view when it does (the title at the top, a dialog's button, the control just tapped).
 const NO_SCROLL: FocusOptions = { preventScroll: true };
 
-/** Moves the focus to the element once it is shown, so a screen reader starts there. */
-export function useFocusOnOpen(ref: RefObject<unknown>): void {
+export const useFocusOnOpen: UseFocusOnOpen = ref => {
   useEffect(
     () =>
       afterPaint(() => {
@@ -48,14 +53,14 @@ export function useFocusOnOpen(ref: RefObject<unknown>): void {
       }),
     [ref],
   );
-}
+};
 
 /**
- * Keeps the focus inside the open dialog: it starts on the dialog's first control, Tab and
- * Shift+Tab cycle through the dialog's controls, Escape calls `onEscape` (the system back
- * request), and on close the focus returns to the control that opened the dialog.
+ * The focus starts on the dialog's first control, Tab and Shift+Tab cycle through the dialog's
+ * controls, Escape calls `onEscape`, and on close the focus returns to the control that opened
+ * the dialog.
  */
-export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): void {
+export const useModalFocus: UseModalFocus = (ref, onEscape) => {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -106,17 +111,15 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
       });
     };
   }, [ref]);
-}
+};
 
 /**
- * For a page that opens other pages or dialogs above itself from the controls in `openers`:
- * once it is shown again (the navigator's "focus" event), the focus goes back to the control
- * that opened the one that closed, as a closing dialog gives it back. The result is told which
- * of `openers` opens what comes next. The page is not rendered again for it.
+ * Shown again is the navigator's "focus" event; the focus goes back as a closing dialog gives it
+ * back. The page is not rendered again for it.
  */
-export function useFocusReturn<K extends string>(
+export const useFocusReturn: UseFocusReturn = <K extends string>(
   openers: Readonly<Record<K, RefObject<unknown>>>,
-): (opener: K) => void {
+) => {
   const navigation = useNavigation();
   const controls = useRef(openers);
   const chosen = useRef<K | null>(null);
@@ -145,15 +148,12 @@ export function useFocusReturn<K extends string>(
   return useCallback((opener: K) => {
     chosen.current = opener;
   }, []);
-}
+};
 
-/** Props that make Enter on a focused pressable text run `onPress`, as a click does on a link. */
-export function enterKeyProps(onPress: () => void): object {
-  return {
-    onKeyDown: (event: KeyEvent) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      onPress();
-    },
-  };
-}
+export const enterKeyProps: EnterKeyProps = onPress => ({
+  onKeyDown: (event: KeyEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onPress();
+  },
+});

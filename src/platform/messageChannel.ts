@@ -1,4 +1,4 @@
-import type { MessageHandler } from './hostChannels';
+import type { MessageHandler } from './hostChannelsTypes';
 
 /** Sends the answer to the host's message `id`; null is an answer without data. */
 export type ReplySender = (id: number, reply: string | null) => void;

@@ -1,4 +1,5 @@
 import type { OsName } from '../contract';
+import type { ReadOsName } from './osTypes';
 
 /** The last address read and the system it names. */
 let read: { search: string | null; os: OsName } = { search: null, os: 'other' };
@@ -8,7 +9,7 @@ let read: { search: string | null; os: OsName } = { search: null, os: 'other' };
  * which phone system the module believes it runs on, with ?os=android|ios|other on the
  * module's address.
  */
-export function osName(): OsName {
+export const osName: ReadOsName = () => {
   const { search } = window.location;
   // Every request asks; the address changes only when the simulator opens the module anew.
   if (search !== read.search) {
@@ -16,4 +17,4 @@ export function osName(): OsName {
     read = { search, os: os === 'android' || os === 'ios' ? os : 'other' };
   }
   return read.os;
-}
+};

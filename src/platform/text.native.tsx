@@ -1,6 +1,6 @@
 import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
-import type { Text as BaseText, TextInput as BaseTextInput } from './text';
+import type { TextComponent, TextInputComponent } from './textTypes';
 
 // React Native's own: they follow the system's text size themselves.
-export const Text: typeof BaseText = NativeText;
-export const TextInput: typeof BaseTextInput = NativeTextInput;
+export const Text: TextComponent = NativeText;
+export const TextInput: TextInputComponent = NativeTextInput;

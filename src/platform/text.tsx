@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { fontScale } from './fontScale';
 import { fontSizeMultiplier, type FontScaling } from './textScale';
+import type { TextComponent, TextInputComponent } from './textTypes';
 
 /** A text's font-scaling props as its nested texts inherit them. */
 const ParentScaling = createContext<FontScaling | null>(null);
@@ -63,12 +64,12 @@ function scalable<P extends ScalableProps>(Base: ComponentType<P>, name: string,
 
 const scale = fontScale();
 
-export const Text: typeof BaseText =
+export const Text: TextComponent =
   scale === 1
     ? BaseText
     : (scalable(BaseText as ComponentType<ScalableProps>, 'ScaledText', scale) as never);
 
-export const TextInput: typeof BaseTextInput =
+export const TextInput: TextInputComponent =
   scale === 1
     ? BaseTextInput
     : (scalable(BaseTextInput as ComponentType<ScalableProps>, 'ScaledTextInput', scale) as never);

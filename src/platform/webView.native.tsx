@@ -1,8 +1,8 @@
 import React, { useCallback, useRef } from 'react';
 import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewProps } from './webView';
+import type { WebViewComponent } from './webViewTypes';
 
-export function WebView({ uri, title, onTitleChange, style }: WebViewProps) {
+export const WebView: WebViewComponent = ({ uri, title, onTitleChange, style }) => {
   const lastTitle = useRef<string | undefined>(undefined);
   // react-native-webview reports the title with every navigation state change; only a new
   // title is passed on.
@@ -22,4 +22,4 @@ export function WebView({ uri, title, onTitleChange, style }: WebViewProps) {
       onNavigationStateChange={onNavigationStateChange}
     />
   );
-}
+};
