@@ -48,8 +48,7 @@ function remember(values: Set<string>, value: string): void {
  * every remembered code where it stands alone (not inside a longer run of digits).
  */
 export function maskForLog(text: string): string {
-  const token = storedToken();
-  if (token !== null) remember(tokens, token);
+  rememberStoredToken();
   masking ??= new SecretMask({
     everywhere: [settings.signSecret, ...tokens],
     standalone: [...codes],
@@ -71,6 +70,10 @@ export function debugLog(line: string | (() => string)): void {
  * host app starts the module again in this runtime) stays masked like the others.
  */
 export function startOfRun(): void {
+  rememberStoredToken();
+}
+
+function rememberStoredToken(): void {
   const token = storedToken();
   if (token !== null) remember(tokens, token);
 }

@@ -103,10 +103,6 @@ export class ResultData {
 // One encoder for every call (the phones' Hermes has TextEncoder, as browsers and Node do).
 const encoder = new TextEncoder();
 
-function utf8Bytes(text: string): Uint8Array {
-  return encoder.encode(text);
-}
-
 /** The length of the text's UTF-8 form, counted without writing it. */
 function utf8Length(text: string): number {
   let bytes = text.length;
@@ -120,7 +116,7 @@ function utf8Length(text: string): number {
 
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
 export function md5Crypto(text: string): string {
-  return bytesToHex(md5(utf8Bytes(text)));
+  return bytesToHex(md5(encoder.encode(text)));
 }
 
 export interface HttpManagerOptions {
@@ -279,7 +275,7 @@ export class HttpManagerNew {
       const answer = await this.transport.post({
         url,
         headers,
-        body: utf8Bytes(stringifyJson(params)),
+        body: encoder.encode(stringifyJson(params)),
       });
       const size = utf8Length(answer.body);
       if (size > MAX_ANSWER_BYTES) {
