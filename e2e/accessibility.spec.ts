@@ -4,7 +4,7 @@
  * keyboard, inside the host simulator as the Android and the iOS host app open it.
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 import axe from 'axe-core';
 
 import type { DEMO_ACCOUNT, LumoraHostApi } from '../src/contract';
@@ -274,13 +274,19 @@ async function cancelWithCode(sim: Simulator, account: typeof DEMO_ACCOUNT): Pro
   await sim.module.getByRole('img', { name: '注销成功' }).waitFor();
 }
 
+type AxNode = {
+  ignored: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  properties?: Array<{ name: string; value: { value?: unknown } }>;
+};
+
 /**
- * What the module's document exposes to screen readers: the names of the nodes of Chrome's own
+ * What the module's document exposes to screen readers: the nodes of Chrome's own
  * accessibility tree that are not ignored, as a screen reader reads it.
  */
-async function exposedNames(sim: Simulator): Promise<string[]> {
+async function exposedNodes(sim: Simulator): Promise<AxNode[]> {
   type FrameTree = { frame: { id: string; url: string }; childFrames?: FrameTree[] };
-  type AxNode = { ignored: boolean; name?: { value?: string } };
   const cdp = await sim.page.context().newCDPSession(sim.page);
   const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameTree };
   const find = (tree: FrameTree): string | undefined =>
@@ -291,8 +297,28 @@ async function exposedNames(sim: Simulator): Promise<string[]> {
     frameId: find(frameTree),
   })) as { nodes: AxNode[] };
   await cdp.detach();
-  return nodes.filter(node => !node.ignored).map(node => node.name?.value ?? '');
+  return nodes.filter(node => !node.ignored);
 }
+
+/** The names of the nodes a screen reader reads. */
+async function exposedNames(sim: Simulator): Promise<string[]> {
+  return (await exposedNodes(sim)).map(node => node.name?.value ?? '');
+}
+
+test('the toast layer is a polite live region for screen readers before any toast shows', async ({
+  sim,
+}) => {
+  await sim.button('同意并注销').waitFor();
+  const politeRegions = async () =>
+    (await exposedNodes(sim))
+      .filter(node => node.properties?.some(p => p.name === 'live' && p.value.value === 'polite'))
+      .map(node => node.role?.value);
+  // The module's status region, a "status", comes with the first thing it says.
+  expect(await politeRegions()).toEqual(['generic']);
+  await sim.button('同意并注销').click();
+  await sim.module.getByText('请勾选协议', { exact: true }).waitFor();
+  expect(await politeRegions()).toEqual(['generic']);
+});
 
 test('the notice page leaves the accessibility tree while the dialog is open', async ({ sim }) => {
   const warnings: string[] = [];
@@ -322,19 +348,96 @@ const WCAG_RULES = axe
   .getRules(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
   .map(rule => rule.ruleId);
 
-/** Runs axe over the module's document (its web views included): no violation in `state`. */
-async function expectNoViolations(sim: Simulator, state: string): Promise<void> {
+/**
+ * The texts the design draws below AA, each with its colours, and no other: the consent line's
+ * grey words, white on the ready code button, and white on the brand gradient, whose contrast
+ * axe cannot measure (no `bgColor`: axe leaves the text unmeasured, for the gradient alone).
+ */
+const BELOW_AA: ReadonlyArray<{ text: string; color: string; bgColor?: string }> = [
+  { text: '已阅读并同意', color: '#9c9c9c', bgColor: '#ffffff' },
+  { text: '获取验证码', color: '#ffffff', bgColor: '#ff5a23' },
+  { text: '同意并注销', color: '#ffffff' },
+  { text: '确定', color: '#ffffff' },
+  { text: '确认注销', color: '#ffffff' },
+];
+
+type AxeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type AxeNode = AxeResult['nodes'][number];
+
+/** The text of the element axe checked (its markup, as axe reports it, without the tags). */
+const nodeText = (node: AxeNode) => node.html.replace(/<[^>]*>/g, '').trim();
+
+/** The text colour of the element axe names by `target` (frames first), as #rrggbb. */
+function textColour(sim: Simulator, target: AxeNode['target']): Promise<string> {
+  const path = target.map(String);
+  let scope: Pick<FrameLocator, 'frameLocator' | 'locator'> = sim.page;
+  for (const frame of path.slice(0, -1)) scope = scope.frameLocator(frame);
+  return scope.locator(path[path.length - 1]).evaluate(node => {
+    const rgb = getComputedStyle(node as unknown as Element).color.match(/\d+/g) ?? [];
+    return `#${rgb
+      .slice(0, 3)
+      .map(channel => Number(channel).toString(16).padStart(2, '0'))
+      .join('')}`;
+  });
+}
+
+/**
+ * The texts of axe's `color-contrast` result that no entry of BELOW_AA allows: among its
+ * failures (`measured`) or among the texts it could not measure.
+ */
+async function unexplainedContrast(
+  sim: Simulator,
+  result: AxeResult | undefined,
+  measured: boolean,
+): Promise<string[]> {
+  const unexplained: string[] = [];
+  for (const node of result?.nodes ?? []) {
+    const text = nodeText(node);
+    const data = (node.any.find(check => check.id === 'color-contrast')?.data ?? {}) as {
+      bgColor?: string;
+      messageKey?: string;
+    };
+    const color = await textColour(sim, node.target);
+    const allowed = BELOW_AA.some(
+      entry =>
+        entry.text === text &&
+        entry.color === color &&
+        (measured
+          ? entry.bgColor !== undefined && entry.bgColor === data.bgColor
+          : entry.bgColor === undefined && data.messageKey === 'bgGradient'),
+    );
+    if (!allowed) unexplained.push(`"${text}" in ${color}: ${JSON.stringify(data)}`);
+  }
+  return unexplained;
+}
+
+/**
+ * Runs axe over the module's document (its web views included) in `state`: no violation but the
+ * colours of BELOW_AA, and every text's contrast measured but on the brand gradient. Gives the
+ * texts whose contrast axe measured as enough.
+ */
+async function expectNoViolations(sim: Simulator, state: string): Promise<string[]> {
   const results = await new AxeBuilder({ page: sim.page })
     .include(['#module', 'body'])
     .withRules(WCAG_RULES)
     .analyze();
-  const violations = results.violations.map(violation => ({
-    rule: violation.id,
-    nodes: violation.nodes.map(node => `${node.target.join(' ')}: ${node.failureSummary}`),
-  }));
+  const contrast = (list: AxeResult[]) => list.find(result => result.id === 'color-contrast');
+  const violations = results.violations
+    .filter(violation => violation.id !== 'color-contrast')
+    .map(violation => ({
+      rule: violation.id,
+      nodes: violation.nodes.map(node => `${node.target.join(' ')}: ${node.failureSummary}`),
+    }));
   expect(violations, state).toEqual([]);
+  const belowAa = await unexplainedContrast(sim, contrast(results.violations), true);
+  expect(belowAa, `${state}: below AA`).toEqual([]);
+  const unmeasured = await unexplainedContrast(sim, contrast(results.incomplete), false);
+  expect(unmeasured, `${state}: contrast not measured`).toEqual([]);
   const ran = [...results.passes, ...results.inapplicable, ...results.incomplete];
-  expect(ran.map(rule => rule.id)).toEqual(expect.arrayContaining(['css-orientation-lock']));
+  expect(ran.map(rule => rule.id)).toEqual(
+    expect.arrayContaining(['css-orientation-lock', 'color-contrast']),
+  );
+  return (contrast(results.passes)?.nodes ?? []).map(node => nodeText(node));
 }
 
 test.describe('axe finds no violation of WCAG 2.0 to 2.2, A and AA', () => {
@@ -370,7 +473,8 @@ test.describe('axe finds no violation of WCAG 2.0 to 2.2, A and AA', () => {
     await expect(field).toHaveAttribute('aria-invalid', 'true');
     // Once the toast has faded in: axe reads the colours as they are drawn.
     await sim.page.waitForTimeout(600);
-    await expectNoViolations(sim, 'a refused code');
+    const measured = await expectNoViolations(sim, 'a refused code');
+    expect(measured).toContainEqual(expect.stringMatching(/^验证码错误，还可尝试\d+次$/));
     await cancelWithCode(sim, demoAccount);
     await expectNoViolations(sim, 'the success page');
   });

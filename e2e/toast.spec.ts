@@ -4,7 +4,7 @@
  */
 import { expect, test } from './fixtures';
 
-// The little of the DOM the page function below uses (this project's Node config has no DOM lib).
+// The little of the DOM the page functions below use (this project's Node config has no DOM lib).
 interface PageElement {
   readonly tagName: string;
   getBoundingClientRect(): {
@@ -14,8 +14,13 @@ interface PageElement {
     height: number;
     left: number;
     right: number;
+    top: number;
+    bottom: number;
   };
   contains(other: PageElement): boolean;
+  querySelectorAll(selector: string): Iterable<PageElement>;
+  closest(selector: string): PageElement | null;
+  readonly parentElement: PageElement | null;
 }
 interface PageWindow {
   readonly innerWidth: number;
@@ -53,4 +58,41 @@ test('a toast over the notice page lets touches through to the page beneath, sit
   expect(Math.abs(layout.centreY - layout.height / 2), JSON.stringify(layout)).toBeLessThan(20);
 
   await toast.waitFor({ state: 'detached', timeout: 10_000 });
+});
+
+test("the toast layer covers nothing of the app, and only the toast's box while one shows", async ({
+  sim,
+}) => {
+  // The layer is the toasts' live region (the module's status region is another, with a role).
+  const layer = sim.module.locator('[aria-live="polite"]:not([role])');
+  await sim.button('同意并注销').waitFor();
+  const area = () =>
+    layer.evaluate(node => {
+      const { width, height } = (node as unknown as PageElement).getBoundingClientRect();
+      return width * height;
+    });
+  expect(await area()).toBe(0);
+
+  await sim.button('同意并注销').click();
+  const toast = layer.getByText('请勾选协议', { exact: true });
+  await toast.waitFor();
+  expect(await area()).toBe(0);
+  // Whatever of the layer takes room lies inside the box around the text.
+  const outside = await toast.evaluate(node => {
+    const text = node as unknown as PageElement;
+    const box = text.parentElement!.getBoundingClientRect();
+    const root = text.closest('[aria-live]')!;
+    return [root, ...root.querySelectorAll('*')]
+      .map(element => element.getBoundingClientRect())
+      .filter(rect => rect.width * rect.height > 0)
+      .filter(
+        rect =>
+          rect.left < box.left ||
+          rect.right > box.right ||
+          rect.top < box.top ||
+          rect.bottom > box.bottom,
+      )
+      .map(rect => JSON.stringify(rect));
+  });
+  expect(outside).toEqual([]);
 });

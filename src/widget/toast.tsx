@@ -50,7 +50,9 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const root = useRef<View>(null);
-  const { keyboardPadding, remeasure } = useKeyboardPadding(root);
+  const { overlap, remeasure } = useKeyboardOverlap(root);
+  // The middle of the area above the keyboard lies half the keyboard's overlap higher.
+  const [lift] = useState(() => Animated.multiply(overlap, -0.5));
 
   const show = useCallback((text: string) => {
     const id = nextId.current++;
@@ -76,16 +78,23 @@ export function ToastHost({ children }: { children: ReactNode }) {
   return (
     <View ref={root} style={styles.host} onLayout={remeasure}>
       {children}
-      <View pointerEvents="none" style={styles.layer} accessibilityLiveRegion="polite">
+      {/* A line across the middle of the area above the keyboard: it covers nothing of the
+          app, so hit-testing and contrast checks reach what lies beneath; each toast is drawn
+          centred on it. Mounted while no toast shows: a live region must exist before its
+          text arrives. */}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.layer, { transform: [{ translateY: lift }] }]}
+        accessibilityLiveRegion="polite">
         {toasts.map(toast => (
-          <ToastView key={toast.id} text={toast.text} keyboardPadding={keyboardPadding} />
+          <ToastView key={toast.id} text={toast.text} />
         ))}
-      </View>
+      </Animated.View>
     </View>
   );
 }
 
-function ToastView({ text, keyboardPadding }: { text: string; keyboardPadding: Animated.Value }) {
+function ToastView({ text }: { text: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = (toValue: number) =>
@@ -93,7 +102,7 @@ function ToastView({ text, keyboardPadding }: { text: string; keyboardPadding: A
         toValue,
         duration: TOAST_FADE_MS,
         easing: EASE_IN,
-        // Opacity and padding run on the same JavaScript clock; padding cannot use the native driver.
+        // The JavaScript clock on every platform, as the browser has no other.
         useNativeDriver: false,
       }).start();
     const fadeIn = setTimeout(() => fade(1), TOAST_FADE_IN_DELAY_MS);
@@ -106,26 +115,26 @@ function ToastView({ text, keyboardPadding }: { text: string; keyboardPadding: A
   }, [opacity]);
 
   return (
-    // Centred in the area above the keyboard, at least 50 from each of its edges.
-    <Animated.View style={[styles.area, { bottom: keyboardPadding }]} pointerEvents="none">
+    // No height: the box is centred on the layer's line, 50 from the sides.
+    <View style={styles.line} pointerEvents="none">
       <Animated.View style={[styles.box, { opacity }]}>
         <Text style={styles.text}>{text}</Text>
       </Animated.View>
-    </Animated.View>
+    </View>
   );
 }
 
 /**
- * Bottom padding that follows the on-screen keyboard's overlap with the module's root view,
- * gliding over 250 ms. A host whose window shrinks for the keyboard (Android's resizing
- * window) leaves no overlap, so the toast is not lifted a second time; `remeasure` is the root
- * view's layout callback, as such a window resizes after the keyboard event.
+ * How far the on-screen keyboard overlaps the module's root view from below, gliding over
+ * 250 ms. A host whose window shrinks for the keyboard (Android's resizing window) leaves no
+ * overlap, so the toast is not lifted a second time; `remeasure` is the root view's layout
+ * callback, as such a window resizes after the keyboard event.
  */
-function useKeyboardPadding(root: RefObject<View | null>): {
-  keyboardPadding: Animated.Value;
+function useKeyboardOverlap(root: RefObject<View | null>): {
+  overlap: Animated.Value;
   remeasure: () => void;
 } {
-  const [padding] = useState(() => new Animated.Value(0));
+  const [overlap] = useState(() => new Animated.Value(0));
   // The keyboard's top edge in screen coordinates; null while no keyboard is shown.
   const keyboardTop = useRef<number | null>(null);
   const target = useRef(0);
@@ -134,7 +143,7 @@ function useKeyboardPadding(root: RefObject<View | null>): {
     const glideTo = (toValue: number) => {
       if (toValue === target.current) return;
       target.current = toValue;
-      Animated.timing(padding, {
+      Animated.timing(overlap, {
         toValue,
         duration: TOAST_FADE_MS,
         easing: EASE_IN,
@@ -151,7 +160,7 @@ function useKeyboardPadding(root: RefObject<View | null>): {
       if (keyboardTop.current === null) return;
       glideTo(Math.max(0, y + height - top));
     });
-  }, [padding, root]);
+  }, [overlap, root]);
 
   useEffect(() => {
     // iOS announces the keyboard before it moves; Android only once it has.
@@ -170,20 +179,21 @@ function useKeyboardPadding(root: RefObject<View | null>): {
     ];
     return () => subscriptions.forEach(s => s.remove());
   }, [remeasure]);
-  return { keyboardPadding: padding, remeasure };
+  return { overlap, remeasure };
 }
 
 const OUTER_MARGIN = 50;
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  layer: StyleSheet.absoluteFill,
-  area: {
+  layer: { position: 'absolute', top: '50%', left: 0, right: 0, height: 0 },
+  line: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    padding: OUTER_MARGIN,
+    height: 0,
+    paddingHorizontal: OUTER_MARGIN,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { showToast, ToastHost } from '../toast';
 import type { OsName } from '../../contract';
 import { osName } from '../../platform/os';
@@ -14,9 +14,22 @@ afterEach(() => jest.useRealTimers());
 type Element = ReturnType<typeof screen.getByText>;
 
 /** The nearest style value `key` on `element` or above it. */
-function styleValue(element: Element, key: 'opacity' | 'bottom'): number | undefined {
+function styleValue(element: Element, key: 'opacity'): number | undefined {
   for (let node: Element | null = element; node; node = node.parent) {
     const value = StyleSheet.flatten(node.props.style)?.[key];
+    if (typeof value === 'number') return value;
+  }
+  return undefined;
+}
+
+/** The nearest vertical translation on `element` or above it. */
+function translateY(element: Element): number | undefined {
+  for (let node: Element | null = element; node; node = node.parent) {
+    const steps: unknown = StyleSheet.flatten(node.props.style)?.transform;
+    if (!Array.isArray(steps)) continue;
+    const value = (steps as Array<{ translateY?: unknown }>).find(
+      step => 'translateY' in step,
+    )?.translateY;
     if (typeof value === 'number') return value;
   }
   return undefined;
@@ -84,6 +97,16 @@ it('keeps earlier toasts: shown at 0 and 1000 ms, both visible from 1030 ms, new
   expect(screen.queryByText('second')).not.toBeOnTheScreen();
 });
 
+it('keeps its live region mounted while no toast shows and draws each toast inside it', () => {
+  renderHost();
+  // TalkBack reads a live region's changes only if the region was there before them.
+  const region = screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' });
+  act(() => showToast('请勾选协议'));
+  expect(within(region).getByText('请勾选协议')).toBeOnTheScreen();
+  advance(2300);
+  expect(screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' })).toBe(region);
+});
+
 describe('keyboard following', () => {
   type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
   // The test renderer's View keeps its native methods on the prototype, shared by every view.
@@ -100,7 +123,9 @@ describe('keyboard following', () => {
     jest.mocked(osName).mockReturnValue('ios');
   });
 
-  const lift = () => styleValue(screen.getByText('typing'), 'bottom');
+  // How far the keyboard's overlap lifts the bottom of the area the toast is centred in: the
+  // toast itself rises half as far.
+  const lift = () => -2 * (translateY(screen.getByText('typing')) ?? 0);
   const keyboardEvents = (os: OsName) =>
     os === 'ios'
       ? { show: 'keyboardWillShow', hide: 'keyboardWillHide' }
