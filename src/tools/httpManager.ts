@@ -294,7 +294,13 @@ export class HttpManagerNew {
       return this.resultError(failure, exchange);
     }
     debugLog(() => `${LOG.response}${body}`);
-    return this._readAnswer(body);
+    try {
+      return this._readAnswer(body);
+    } catch (error) {
+      // The one line that says why the call gives no result.
+      debugLog(() => `${LOG.responseError}${(error as Error).message}`);
+      throw error;
+    }
   }
 
   /**

@@ -260,15 +260,19 @@ describe('answers', () => {
       BAD_MESSAGE,
       9,
     ],
-  ])('fails with an error on %s', async (_name, body, message, linesWritten) => {
-    const manager = await serve(answer(200, body));
-    const error = await pipelineError(manager._fetch('api/test', {}));
-    expect(error.message).toMatch(message);
-    // Only the parser's failure has an error behind it.
-    expect('cause' in error).toBe(message === NOT_JSON);
-    expect(lines).toHaveLength(linesWritten);
-    if (linesWritten >= 8) expect(lines[7]).toBe(String(message !== NOT_OBJECT));
-  });
+  ])(
+    'fails with an error on %s, its reason the last line',
+    async (_name, body, message, linesWritten) => {
+      const manager = await serve(answer(200, body));
+      const error = await pipelineError(manager._fetch('api/test', {}));
+      expect(error.message).toMatch(message);
+      // Only the parser's failure has an error behind it.
+      expect('cause' in error).toBe(message === NOT_JSON);
+      expect(lines).toHaveLength(linesWritten + 1);
+      if (linesWritten >= 8) expect(lines[7]).toBe(String(message !== NOT_OBJECT));
+      expect(lines.at(-1)).toBe(`http_responsse_error:${error.message}`);
+    },
+  );
 });
 
 // What only the real client shows (redirects, the answer limit, a body cut off, header bytes)
@@ -481,6 +485,22 @@ describe('the debug log', () => {
     expect(lines.join('\n')).not.toMatch(/135791|246802/);
   });
 
+  it('masks a send-code answer that echoes the code it sent, whatever it names it', async () => {
+    const body = JSON.stringify({
+      success: true,
+      code: 200,
+      message: '',
+      data: { smsCode: '582914', verify_code: 582914, '  captcha ': '582914', otp: ['582914'] },
+    });
+    const manager = await serve(answer(200, body));
+    await storeLogin(FULL_LOGIN);
+    await manager.getCodeRequest('13800138000', '86');
+    const shown =
+      '{"success":true,"code":200,"message":"","data":{"smsCode":"***","verify_code":"***","  captcha ":"***","otp":"***"}}';
+    expect(lines).toContain(`http_responsse:${shown}`);
+    expect(lines.join('\n')).not.toContain('582914');
+  });
+
   it('masks masked members by key in the answer lines, before any code is typed', async () => {
     // Written by hand: an escaped name, white space, members of every type, and texts that
     // only look like members, which stay as they came.
@@ -512,7 +532,7 @@ describe('the debug log', () => {
     await manager.getCodeRequest('13800138000', '86').catch((error: unknown) => {
       expect(error).toBeInstanceOf(PipelineError);
     });
-    expect(lines.filter(line => line.startsWith('http_responsse'))).toHaveLength(3);
+    expect(lines.filter(line => /^http_responsse(?:Data|Extra)?:/.test(line))).toHaveLength(3);
     expect(lines.join('\n')).not.toMatch(/771234|refresh-Zq81xy/);
   });
 
