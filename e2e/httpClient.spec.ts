@@ -165,7 +165,7 @@ test.describe('the answer limit', () => {
     ['one byte over 1 MB, declared', MAX_ANSWER_BYTES + 1, true, false],
     ['one byte over 1 MB, undeclared', MAX_ANSWER_BYTES + 1, false, false],
   ] as const) {
-    test(`an answer of ${what} is ${read ? 'read' : 'refused'}`, async ({ client }) => {
+    test(`an answer of ${what}: ${read ? 'read' : 'refused'}`, async ({ client }) => {
       const body = answerOfSize(size);
       client.answer((_request, response) => {
         const type = { 'Content-Type': 'application/json' };

@@ -135,14 +135,16 @@ describe('Node transport', () => {
   });
 
   it.each<[string, number, number | null, boolean]>([
-    ['a body of exactly the limit, declared', MAX, MAX, true],
-    ['a body of exactly the limit, undeclared', MAX, null, true],
-    ['one byte more, declared', MAX + 1, MAX + 1, false],
-    ['one byte more, undeclared', MAX + 1, null, false],
-  ])('reads %s only within the limit', async (_name, size, declared, read) => {
+    ['exactly the limit, declared', MAX, MAX, true],
+    ['exactly the limit, undeclared', MAX, null, true],
+    ['one byte over, declared', MAX + 1, MAX + 1, false],
+    ['one byte over, undeclared', MAX + 1, null, false],
+  ])('an answer body of %s: read only within the limit', async (_name, size, declared, read) => {
     const server = await serve((_request, response) => {
       response.writeHead(200, declared === null ? {} : { 'Content-Length': String(declared) });
-      response.end('y'.repeat(size));
+      // Written in two parts, an undeclared body goes chunked, its length unknown up front.
+      response.write('y'.repeat(1000));
+      response.end('y'.repeat(size - 1000));
     });
     const outcome = createTransport().post(post(`${server.origin}/p`));
     if (read) {
