@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import { listen, stop } from '../dev/listen';
+import { serveStatic } from '../dev/staticFiles';
 
 /** One request as it arrived at the server. */
 export interface ArrivedRequest {
@@ -23,9 +24,42 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-export async function startServer(handler: Handler): Promise<LocalServer> {
+export interface ServerOptions {
+  /**
+   * A built page (bench/httpPage) served at "/" with its "/assets/", for a browser test that
+   * runs the module's client from this origin; those requests are not recorded.
+   */
+  readonly page?: string;
+  /**
+   * Allows pages of every origin to call it, as an API server for another origin would:
+   * preflights are answered (not recorded) and every answer allows the caller's origin.
+   */
+  readonly cors?: boolean;
+}
+
+export async function startServer(
+  handler: Handler,
+  { page, cors = false }: ServerOptions = {},
+): Promise<LocalServer> {
   const requests: ArrivedRequest[] = [];
   const server = http.createServer((incoming, response) => {
+    const { pathname } = new URL(incoming.url ?? '/', 'http://127.0.0.1');
+    if (page !== undefined && incoming.method === 'GET' && /^\/(?:$|assets\/)/.test(pathname)) {
+      serveStatic(incoming, response, page, pathname).catch(() => response.destroy());
+      return;
+    }
+    if (cors) {
+      response.setHeader('Access-Control-Allow-Origin', incoming.headers.origin ?? '*');
+      if (incoming.method === 'OPTIONS') {
+        incoming.resume();
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST, GET',
+          'Access-Control-Allow-Headers': incoming.headers['access-control-request-headers'] ?? '',
+        });
+        response.end();
+        return;
+      }
+    }
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {

@@ -1,10 +1,18 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Transport, TransportAnswer, TransportRequest } from '../src/platform/transport';
-import { TransportFailure } from '../src/platform/transport';
+import {
+  answerTooLarge,
+  declaredLength,
+  statusFailure,
+  TransportFailure,
+} from '../src/platform/transport';
 
-/** Redirects followed in a row; one more is a failure without an answer. */
-export const MAX_REDIRECTS = 5;
+/**
+ * Redirects followed in a row, as Chromium's and OkHttp's clients follow them; one more is a
+ * failure without an answer. The module's clients cannot be held to fewer.
+ */
+export const MAX_REDIRECTS = 20;
 
 type Header = readonly [name: string, value: string];
 
@@ -15,11 +23,8 @@ interface Hop {
   readonly body: Uint8Array | null;
 }
 
-interface RawAnswer {
-  readonly status: number;
-  readonly location: string | undefined;
-  readonly body: Buffer;
-}
+/** What one hop gives: the request a redirect leads to, or the final answer's body. */
+type HopOutcome = { readonly next: Hop } | { readonly status: number; readonly body: Buffer };
 
 // Request headers that describe the body; they go when a redirect turns the POST into a GET.
 const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location'];
@@ -81,25 +86,30 @@ interface Agents {
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
- * How header values become bytes: "latin1" as a browser's XMLHttpRequest sends them (one byte a
- * character, none above U+00FF), "utf8" as the phones' clients do (OkHttp, NSURLSession).
+ * Sends one hop. As the module's XMLHttpRequest does, it settles as soon as the outcome shows:
+ * a redirect or a failing status when the headers arrive (their bodies are not read), a body
+ * over `maxBytes` when its declared length arrives or more than that has come; the connection
+ * is then closed.
  */
-export type HeaderBytes = 'latin1' | 'utf8';
-
-function send(hop: Hop, agents: Agents, headerBytes: HeaderBytes): Promise<RawAnswer> {
+function send(hop: Hop, agents: Agents, maxBytes: number): Promise<HopOutcome> {
   return new Promise((resolve, reject) => {
     const secure = hop.url.protocol === 'https:';
     const rawHeaders: string[] = ['Host', hop.url.host];
+    // Node writes a header string one byte a character: UTF-8 goes as its bytes spelt so, as
+    // every client of the module sends it.
     for (const [name, value] of hop.headers) {
-      // Node writes a header string one byte a character: UTF-8 goes as its bytes spelt so.
-      rawHeaders.push(
-        name,
-        headerBytes === 'utf8' ? Buffer.from(value, 'utf8').toString('latin1') : value,
-      );
+      rawHeaders.push(name, Buffer.from(value, 'utf8').toString('latin1'));
     }
     if (hop.body !== null) rawHeaders.push('Content-Length', String(hop.body.byteLength));
     let connected = false;
+    let settled = false;
     let request: http.ClientRequest;
+    const fail = (failure: TransportFailure) => {
+      if (settled) return;
+      settled = true;
+      reject(failure);
+      request.destroy();
+    };
     try {
       request = (secure ? https : http).request(hop.url, {
         method: hop.method,
@@ -115,38 +125,58 @@ function send(hop: Hop, agents: Agents, headerBytes: HeaderBytes): Promise<RawAn
         connected = true;
       });
     });
-    request.on('error', error => reject(failureFromSocketError(error, connected)));
+    request.on('error', error => fail(failureFromSocketError(error, connected)));
     request.on('response', response => {
+      const status = response.statusCode ?? 0;
+      const next = redirectTarget(hop, status, response.headers.location);
+      if (next !== null) {
+        settled = true;
+        resolve({ next });
+        request.destroy();
+        return;
+      }
+      if (status < 200 || status > 299) {
+        fail(statusFailure(status));
+        return;
+      }
+      const declared = declaredLength(response.headers['content-length']);
+      if (declared !== null && declared > maxBytes) {
+        fail(answerTooLarge(maxBytes, declared));
+        return;
+      }
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('error', error => reject(failureFromSocketError(error, true)));
+      let received = 0;
+      response.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > maxBytes) fail(answerTooLarge(maxBytes));
+        else chunks.push(chunk);
+      });
+      response.on('error', error => fail(failureFromSocketError(error, true)));
       // A connection that breaks inside the body closes the answer before it is complete.
       response.on('close', () => {
         if (!response.complete) {
-          reject(
+          fail(
             new TransportFailure('noAnswer', 'Connection closed before the answer was complete'),
           );
         }
       });
       response.on('end', () => {
-        const location = response.headers.location;
-        resolve({ status: response.statusCode ?? 0, location, body: Buffer.concat(chunks) });
+        if (settled) return;
+        settled = true;
+        resolve({ status, body: Buffer.concat(chunks) });
       });
     });
     request.end(hop.body === null ? undefined : hop.body);
   });
 }
 
-export interface NodeTransportOptions {
-  /** How header values are sent; "latin1" (the browser's way) by default. */
-  readonly headerBytes?: HeaderBytes;
-}
-
 /**
- * Node's own http/https client, for tests and tools. Certificates are verified by Node's
+ * Node's own http/https client, for tests and tools, behaving as the module's XMLHttpRequest
+ * does: header values sent as UTF-8, redirects followed as browsers and OkHttp follow them,
+ * the answer limit kept as the transport keeps it. Certificates are verified by Node's
  * defaults; no time limits; each transport has its own agents and keeps no connection open.
  */
-export function createTransport({ headerBytes = 'latin1' }: NodeTransportOptions = {}): Transport {
+export function createTransport(): Transport {
   // Made on first use: most transports only ever speak one of the two.
   let httpAgent: http.Agent | undefined;
   let httpsAgent: https.Agent | undefined;
@@ -167,21 +197,15 @@ export function createTransport({ headerBytes = 'latin1' }: NodeTransportOptions
       }
       let hop: Hop = { method: 'POST', url, headers: request.headers, body: request.body };
       for (let redirects = 0; ; redirects += 1) {
-        const answer = await send(hop, agents, headerBytes);
-        const next = redirectTarget(hop, answer.status, answer.location);
-        if (next === null) {
-          if (answer.status >= 200 && answer.status <= 299) {
-            return { status: answer.status, body: utf8.decode(answer.body) };
-          }
-          throw new TransportFailure('status', `HTTP status ${answer.status}`, answer.status);
-        }
+        const outcome = await send(hop, agents, request.maxAnswerBytes);
+        if ('status' in outcome) return { status: outcome.status, body: utf8.decode(outcome.body) };
         if (redirects === MAX_REDIRECTS) {
           throw new TransportFailure(
             'noAnswer',
-            `Redirect loop detected: more than ${MAX_REDIRECTS} redirects`,
+            `Too many redirects: more than ${MAX_REDIRECTS} in a row`,
           );
         }
-        hop = next;
+        hop = outcome.next;
       }
     },
   };

@@ -6,14 +6,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Tests run in Node, where the module's requests go through Node's own HTTP client. Header
-// values go as the platform whose files Jest takes sends them: UTF-8 from a phone, one byte a
-// character from the browser (the web project, where Platform.OS is "web").
-const mockHeaderBytes = require('react-native').Platform.OS === 'web' ? 'latin1' : 'utf8';
+// Tests run in Node, where the module's requests go through Node's own HTTP client, which
+// sends and follows as the module's XMLHttpRequest does (what only the real one can show,
+// e2e/httpClient.spec.ts runs on it).
 jest.mock('../src/platform/transport', () => ({
   ...jest.requireActual('../src/platform/transport'),
-  createTransport: () =>
-    require('./nodeTransport').createTransport({ headerBytes: mockHeaderBytes }),
+  createTransport: () => require('./nodeTransport').createTransport(),
 }));
 
 // Under Jest no host app registers the native module: the module talks to a recording fake.

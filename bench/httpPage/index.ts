@@ -1,13 +1,18 @@
 /**
- * The browser HTTP benchmark's page: `HttpManagerNew` over the browser's XMLHttpRequest, as the
- * production web build runs it (no debug output), against a bare XMLHttpRequest that sends the
- * same headers and body and reads the answer the same way. The page's own server answers both.
+ * The module's HTTP client in a browser page, built as the production web build is (no debug
+ * output): for the browser HTTP benchmark, `HttpManagerNew` against a bare XMLHttpRequest that
+ * sends the same headers and body and reads the answer the same way, both answered by the
+ * page's own server; for the browser tests (e2e/httpClient.spec.ts), one POST of the module's
+ * client or one `_fetch` to a server the test runs.
  */
 import { SharedPrefsUtil } from '../../src/config/sharedPrefsUtil';
 import { API_PATHS } from '../../src/contract';
-import { HttpManagerNew, md5Crypto } from '../../src/tools/httpManager';
-import { storeLogin } from '../../jest/login';
+import { createTransport, TransportFailure } from '../../src/platform/transport';
+import { HttpManagerNew, MAX_ANSWER_BYTES, md5Crypto } from '../../src/tools/httpManager';
+import { stringifyJson, type JsonObject } from '../../src/tools/json';
+import { storeLogin, type Login } from '../../jest/login';
 import { LOGIN, MOBILE, sendCodeHeaders, timed } from '../httpFixture';
+import type { ClientFailure, ClientPost, FetchOutcome } from './contract';
 
 const base = `${window.location.origin}/`;
 const encoder = new TextEncoder();
@@ -41,6 +46,11 @@ async function login(): Promise<void> {
 
 const ready = login();
 
+function failureOf(error: unknown): ClientFailure {
+  if (!(error instanceof TransportFailure)) throw error;
+  return { kind: error.kind, status: error.status, message: error.message };
+}
+
 Object.assign(window, {
   benchHttp: {
     /** Milliseconds for `calls` sequential calls of the module. */
@@ -58,6 +68,42 @@ Object.assign(window, {
       await ready;
       const result = (await moduleCall()) as { success: boolean; data: unknown };
       return result.success ? null : String(result.data);
+    },
+  },
+  httpClient: {
+    /** One POST of the module's HTTP client with the module's answer limit. */
+    post: async ({ url, headers, body }: ClientPost) => {
+      const request = {
+        url,
+        headers,
+        body: encoder.encode(body),
+        maxAnswerBytes: MAX_ANSWER_BYTES,
+      };
+      return createTransport()
+        .post(request)
+        .then(answer => ({ answer }), failureOf);
+    },
+    /** One `_fetch` to `apiBaseUrl` + `path` with `login` alone in the store. */
+    fetch: async (
+      apiBaseUrl: string,
+      path: string,
+      params: JsonObject,
+      stored: Login,
+    ): Promise<FetchOutcome> => {
+      SharedPrefsUtil.install();
+      await storeLogin(stored);
+      try {
+        const result = await new HttpManagerNew({ apiBaseUrl })._fetch(path, params);
+        const { data, success, code, message } = result;
+        return {
+          data: typeof data === 'string' ? data : stringifyJson(data),
+          success,
+          code: String(code),
+          message,
+        };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
     },
   },
 });

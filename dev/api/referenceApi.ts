@@ -13,6 +13,7 @@ import {
   type JsonObject,
 } from './requestBody';
 import { originOf } from '../hostCheck';
+import { headerText } from './requestHeaders';
 import { readRequestTarget } from './requestTarget';
 import { UsedSignatures, type UsedSignatureLimits } from './usedSignatures';
 import { VerificationCodes } from './verificationCodes';
@@ -170,7 +171,7 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
 
   /** The account the token names, or the refusal that a missing, unknown or cancelled one gets. */
   function authenticate(req: IncomingMessage): { account: Account } | { refusal: Answer } {
-    const token = req.headers.authorization;
+    const token = headerText(req, 'authorization');
     const account = token === undefined ? undefined : accounts.byToken(token);
     if (account === undefined) {
       return { refusal: refuse(ResultCode.LOGIN_EXPIRED, LOGIN_EXPIRED_MESSAGE) };
@@ -184,14 +185,14 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
   // The module sends its client headers with every signed-in request; a request without them, or
   // for another user than the token's, did not come from the module the token was handed to.
   function checkClientHeaders(req: IncomingMessage, account: Account): Answer | undefined {
-    const version = req.headers.version;
-    if (typeof version !== 'string' || !VERSION_HEADER.test(version)) {
+    const version = headerText(req, 'version');
+    if (version === undefined || !VERSION_HEADER.test(version)) {
       return refuse(ResultCode.BAD_CLIENT_HEADERS, '请求头 version 格式错误');
     }
-    if (req.headers.clientsource !== '1') {
+    if (headerText(req, 'clientSource') !== '1') {
       return refuse(ResultCode.BAD_CLIENT_HEADERS, '请求头 clientSource 错误');
     }
-    if (req.headers['x-user-id'] !== account.userId) {
+    if (headerText(req, 'x-user-id') !== account.userId) {
       return refuse(ResultCode.USER_MISMATCH, '请求头 x-user-id 与登录账号不符');
     }
     return undefined;

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type * as http from 'node:http';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,13 @@ import {
 import { listen } from '../../dev/listen';
 import { TransportFailure, type TransportRequest } from '../../src/platform/transport';
 import { createTransport, failureFromSocketError } from '../nodeTransport';
+import {
+  answerRedirect,
+  REDIRECT_ANSWER,
+  REDIRECT_CASES,
+  REDIRECTED_BODY,
+  REDIRECTED_HEADERS,
+} from '../redirectCases';
 
 const servers: LocalServer[] = [];
 
@@ -29,11 +37,14 @@ afterEach(async () => {
 
 const BODY = Buffer.from('{"mobile":"138","note":"注销"}', 'utf8');
 
+const MAX = 1024 * 1024;
+
 // prettier-ignore
 const post = (url: string, headers: [string, string][] = []): TransportRequest => ({
   url,
   headers: [['Authorization', 'tok'], ['Content-type', 'application/json'], ['x-user-id', '42'], ...headers],
   body: new Uint8Array(BODY),
+  maxAnswerBytes: MAX,
 });
 
 async function failure(promise: Promise<unknown>): Promise<TransportFailure> {
@@ -45,17 +56,10 @@ async function failure(promise: Promise<unknown>): Promise<TransportFailure> {
   return error as TransportFailure;
 }
 
-/** Answers /start with `status` and `location`, everything else with 200 "done". */
-const redirectOnce =
-  (status: number, location?: string): Handler =>
-  (request, response, server) => {
-    if (request.path === '/start') {
-      response.writeHead(status, location === undefined ? {} : { Location: location });
-      response.end();
-    } else {
-      answer(200, 'done', 'text/plain')(request, response, server);
-    }
-  };
+/** Resolves when the server's side of the answer closes, with whether it had finished it. */
+function closed(response: http.ServerResponse): Promise<boolean> {
+  return new Promise(resolve => response.on('close', () => resolve(response.writableFinished)));
+}
 
 describe('Node transport', () => {
   it('sends the headers in order, each once, and declares the body length', async () => {
@@ -72,74 +76,122 @@ describe('Node transport', () => {
     expect(arrived.body.equals(BODY)).toBe(true);
   });
 
-  it.each([
-    [301, 'GET'],
-    [302, 'GET'],
-    [303, 'GET'],
-    [307, 'POST'],
-    [308, 'POST'],
-  ])('follows a %i as a %s', async (status, method) => {
-    const server = await serve(redirectOnce(status, '/end?x=1'));
-    const result = await createTransport().post(post(`${server.origin}/start`));
-    expect(result).toEqual({ status: 200, body: 'done' });
-    const target = server.requests[1];
-    expect([target.method, target.path]).toEqual([method, '/end?x=1']);
-    if (method === 'POST') {
-      expect(target.body.equals(BODY)).toBe(true);
-      expect(ownHeaders(target)).toEqual(ownHeaders(server.requests[0]));
-    } else {
-      // A GET carries no body and none of the headers that describe one.
-      expect(target.body).toHaveLength(0);
-      expect(ownHeaders(target)).toEqual([
-        ['Authorization', 'tok'],
-        ['x-user-id', '42'],
-      ]);
-    }
-  });
+  // The same table runs on the browser's XMLHttpRequest in e2e/httpClient.spec.ts.
+  it.each(REDIRECT_CASES.map(redirect => [redirect.name, redirect] as const))(
+    'redirects as the browser does: %s',
+    async (_name, redirect) => {
+      const elsewhere = { origin: '' };
+      const handler: Handler = ({ path }, response) => {
+        if (!answerRedirect(redirect, path, elsewhere.origin, response))
+          response.writeHead(404).end();
+      };
+      const other = await serve(handler);
+      elsewhere.origin = other.origin;
+      const server = await serve(handler);
+      const request: TransportRequest = {
+        url: `${server.origin}/redirect/0`,
+        headers: REDIRECTED_HEADERS,
+        body: new TextEncoder().encode(REDIRECTED_BODY),
+        maxAnswerBytes: MAX,
+      };
+      const outcome = await createTransport()
+        .post(request)
+        .then(
+          answered => ({ answered }),
+          (error: TransportFailure) => ({ kind: error.kind, status: error.status }),
+        );
+      if (redirect.outcome === 'answered') {
+        expect(outcome).toEqual({ answered: { status: 200, body: REDIRECT_ANSWER } });
+      } else if (redirect.outcome === 'noAnswer') {
+        expect(outcome).toEqual({ kind: 'noAnswer', status: null });
+      } else {
+        expect(outcome).toEqual({ kind: 'status', status: redirect.outcome.status });
+      }
+      const arrived = [...server.requests, ...other.requests];
+      expect(arrived).toHaveLength(redirect.arrivals);
+      const last = other.requests.at(-1) ?? server.requests.at(-1)!;
+      const names = REDIRECTED_HEADERS.map(([name]) => name.toLowerCase());
+      expect({
+        method: last.method,
+        body: last.body.length > 0,
+        headers: ownHeaders(last)
+          .map(([name]) => name.toLowerCase())
+          .filter(name => names.includes(name)),
+      }).toEqual(redirect.last);
+      if (redirect.last.body) expect(last.body.toString()).toBe(REDIRECTED_BODY);
+    },
+  );
 
-  it('does not carry Authorization to another origin', async () => {
-    const other = await serve(answer(200, 'elsewhere', 'text/plain'));
-    const server = await serve(redirectOnce(307, `${other.origin}/end`));
-    expect((await createTransport().post(post(`${server.origin}/start`))).body).toBe('elsewhere');
-    expect(ownHeaders(other.requests[0]).map(([name]) => name)).toEqual([
-      'Content-type',
-      'x-user-id',
-      'Content-Length',
-    ]);
-    expect(other.requests[0].body.equals(BODY)).toBe(true);
-  });
-
-  it.each<[string, number, string | undefined]>([
-    ['300 Multiple Choices', 300, '/end'],
-    ['304 Not Modified', 304, undefined],
-    ['305 Use Proxy', 305, '/end'],
-    ['a 301 without Location', 301, undefined],
-    ['a 307 to another scheme', 307, 'ftp://127.0.0.1/end'],
-    ['a 500 answer', 500, undefined],
-  ])('fails with the status of %s', async (_name, status, location) => {
-    const server = await serve(redirectOnce(status, location));
-    const error = await failure(createTransport().post(post(`${server.origin}/start`)));
-    expect([error.kind, error.status]).toEqual(['status', status]);
-    expect(server.requests).toHaveLength(1);
-  });
-
-  it.each([
-    [5, 'an answer'],
-    [6, 'a failure without an answer'],
-  ])('after %i redirects in a row gives %s', async hops => {
-    const server = await serve((request, response) => {
-      const hop = Number(request.path.slice(1));
-      if (hop < hops) response.writeHead(302, { Location: `/${hop + 1}` }).end();
-      else response.writeHead(200).end('end');
+  it('fails with the status of a 500 answer, its body unread', async () => {
+    let finished!: Promise<boolean>;
+    const server = await serve((_request, response) => {
+      finished = closed(response);
+      response.writeHead(500, { 'Content-Type': 'text/html', 'Content-Length': String(4 * MAX) });
+      response.write('x'.repeat(1024));
     });
-    const outcome = createTransport().post(post(`${server.origin}/0`));
-    if (hops === 5) {
-      expect(await outcome).toEqual({ status: 200, body: 'end' });
-    } else {
-      const error = await failure(outcome);
-      expect([error.kind, error.status]).toEqual(['noAnswer', null]);
+    const error = await failure(createTransport().post(post(`${server.origin}/p`)));
+    expect([error.kind, error.status]).toEqual(['status', 500]);
+    expect(await finished).toBe(false);
+  });
+
+  it.each<[string, number, number | null, boolean]>([
+    ['exactly the limit, declared', MAX, MAX, true],
+    ['exactly the limit, undeclared', MAX, null, true],
+    ['one byte over, declared', MAX + 1, MAX + 1, false],
+    ['one byte over, undeclared', MAX + 1, null, false],
+  ])('an answer body of %s: read only within the limit', async (_name, size, declared, read) => {
+    const server = await serve((_request, response) => {
+      response.writeHead(200, declared === null ? {} : { 'Content-Length': String(declared) });
+      // Written in two parts, an undeclared body goes chunked, its length unknown up front.
+      response.write('y'.repeat(1000));
+      response.end('y'.repeat(size - 1000));
+    });
+    const outcome = createTransport().post(post(`${server.origin}/p`));
+    if (read) {
+      expect((await outcome).body).toHaveLength(size);
+      return;
     }
-    expect(server.requests).toHaveLength(6);
+    const error = await failure(outcome);
+    expect([error.kind, error.message]).toEqual([
+      'noAnswer',
+      declared === null
+        ? `Answer not read: its body is over ${MAX} bytes`
+        : `Answer not read: its body of ${declared} bytes is over ${MAX}`,
+    ]);
+  });
+
+  it('cuts off an answer that declares more than the limit as its headers arrive', async () => {
+    let finished!: Promise<boolean>;
+    const server = await serve((_request, response) => {
+      finished = closed(response);
+      response.writeHead(200, { 'Content-Length': String(8 * MAX) });
+      response.write('y'.repeat(1024));
+    });
+    await failure(createTransport().post(post(`${server.origin}/p`)));
+    expect(await finished).toBe(false);
+  });
+
+  it('cuts off an answer without a length once more than the limit has come', async () => {
+    let finished!: Promise<boolean>;
+    const server = await serve((_request, response) => {
+      finished = closed(response);
+      response.writeHead(200);
+      // Endless unless the client stops it; each chunk waits for the last to drain.
+      const more = () => {
+        while (!response.destroyed && response.write('z'.repeat(64 * 1024)));
+      };
+      response.on('drain', more);
+      more();
+    });
+    await failure(createTransport().post(post(`${server.origin}/p`)));
+    expect(await finished).toBe(false);
+  });
+
+  it('sends header values as UTF-8', async () => {
+    const server = await serve(answer(200, '{}'));
+    await createTransport().post(post(`${server.origin}/p`, [['app_name', '路莫拉 Café']]));
+    const sent = ownHeaders(server.requests[0]).find(([name]) => name === 'app_name')![1];
+    expect(Buffer.from(sent, 'latin1').equals(Buffer.from('路莫拉 Café', 'utf8'))).toBe(true);
   });
 
   it('decodes the answer as UTF-8 whatever charset it declares, replacing malformed bytes', async () => {

@@ -1,8 +1,8 @@
 /**
  * The module's debug log. Every line is masked twice before it is written:
- * - by key (maskKeys.ts): the values of "captcha" and "authorization" members, found in any
- *   text that looks like JSON, also JSON written inside its strings; these are values the module
- *   may never have seen;
+ * - by key (maskKeys.ts): the values of "authorization" members and of members named as a
+ *   verification code ("captcha", "smsCode", "otp"...), found in any text that looks like JSON,
+ *   also JSON written inside its strings; these are values the module may never have seen;
  * - by value (maskValues.ts): the signing secret and the tokens and codes remembered here,
  *   however a line writes them (escaped, encoded, in upper or lower case).
  * The secrets are remembered for the life of the JavaScript runtime, not of one run: a host app
@@ -43,8 +43,8 @@ function remember(values: Set<string>, value: string): void {
 }
 
 /**
- * The text with what no debug line may show written as "***": the values of "captcha" and
- * "authorization" members; the signing secret and every remembered token wherever they occur;
+ * The text with what no debug line may show written as "***": the values of the members
+ * `isMaskedKey` names; the signing secret and every remembered token wherever they occur;
  * every remembered code where it stands alone (not inside a longer run of digits).
  */
 export function maskForLog(text: string): string {

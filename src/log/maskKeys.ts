@@ -2,8 +2,22 @@ import { isLosslessNumber } from '../tools/json';
 import { MASK } from './maskValues';
 import { asItStands, Escapes, readThrough, slice, type Reading } from './readings';
 
-/** Member names whose values never reach the debug log, in any case. */
-export const MASKED_KEYS: ReadonlySet<string> = new Set(['authorization', 'captcha']);
+// A word of the names servers give a verification code: "smsCode", "verify_code",
+// "checkCaptcha", "otp"...
+const CODE_WORD = /sms|msg|verif|valid|check|auth|security|captcha|otp/;
+const CODE_END = /(?:code|captcha|otp)$/;
+
+/**
+ * Whether the member's value never reaches the debug log: the token ("authorization") and a
+ * verification code under any name that means one ("captcha", "smsCode", "verify_code",
+ * "verificationCode", "otp"...), in any case, with white space, "_" or "-" anywhere in the
+ * name. Other codes keep their values: "code" (the answer's result), "mobileCode" and
+ * "countryAreaCode" (area codes).
+ */
+export function isMaskedKey(name: string): boolean {
+  const word = name.toLowerCase().replace(/[\s_-]+/g, '');
+  return word === 'authorization' || (CODE_END.test(word) && CODE_WORD.test(word));
+}
 
 /** How deep JSON written inside JSON strings is read: a string in a string in the text. */
 const MAX_NESTING = 3;
@@ -18,7 +32,7 @@ export function logText(value: unknown): string {
   if (isLosslessNumber(value)) return value.value;
   if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
   const entries = Object.entries(value as Record<string, unknown>).map(
-    ([key, member]) => `${key}: ${MASKED_KEYS.has(key.toLowerCase()) ? MASK : logText(member)}`,
+    ([key, member]) => `${key}: ${isMaskedKey(key) ? MASK : logText(member)}`,
   );
   return `{${entries.join(', ')}}`;
 }
@@ -89,7 +103,7 @@ function collect(reading: Reading, nesting: number, spans: number[]): void {
     while (next < text.length && isSpace(text[next])) next += 1;
     if (inObject && text[next] === ':') {
       const name = readThrough(content, Escapes.json)?.text ?? content.text;
-      if (MASKED_KEYS.has(name.toLowerCase())) {
+      if (isMaskedKey(name)) {
         let start = next + 1;
         while (start < text.length && isSpace(text[start])) start += 1;
         let stop = valueEnd(text, start);
@@ -108,9 +122,9 @@ function collect(reading: Reading, nesting: number, spans: number[]): void {
 }
 
 /**
- * The line with the value of every "captcha" and "authorization" member it shows written as
- * "***": a JSON string in the line itself, and as it stands inside a string (whose quotes would
- * need escapes of their own).
+ * The line with the value of every masked member it shows (`isMaskedKey`) written as "***": a
+ * JSON string in the line itself, and as it stands inside a string (whose quotes would need
+ * escapes of their own).
  */
 export function maskMembers(line: string): string {
   if (!line.includes('"')) return line;

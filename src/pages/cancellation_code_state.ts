@@ -185,7 +185,8 @@ export class _CancellationCodeState extends PageState {
     try {
       result = await this.deps.createApi().getCodeRequest(this.phone, this.areaCode);
     } catch {
-      // The pipeline already logged why; the button is simply ready again.
+      // No result to show: the answer was not of the expected form (the debug log says how)
+      // or the stored login data cannot be used. The button is ready again.
       this.setRequesting(false);
       return;
     }

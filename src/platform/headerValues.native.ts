@@ -1,9 +1,9 @@
-import type { IsSendableHeaderValue } from './headerValuesTypes';
+import type { IsSendableHeaderValue, XhrHeaderValue } from './headerValuesTypes';
 
 /**
  * Whether the phone's HTTP client may send the text as a header value. React Native hands the
  * value over unchecked: OkHttp on Android (`addUnsafeNonAscii`) and NSURLSession on iOS send any
- * character, beyond U+00FF as UTF-8, so an app name in Chinese goes out as it is. A control
+ * character, beyond U+007F as UTF-8, so an app name in Chinese goes out as it is. A control
  * character other than HTAB (RFC 9110's field-value has none) would go out too: NUL, CR and LF
  * would end the header line and let the value add headers of its own, and the server refuses
  * the others with 400. Those are refused here, before anything is sent.
@@ -15,3 +15,6 @@ export const isSendableHeaderValue: IsSendableHeaderValue = value => {
   }
   return true;
 };
+
+/** React Native's XMLHttpRequest takes the text itself; the native client writes it as UTF-8. */
+export const xhrHeaderValue: XhrHeaderValue = value => value;

@@ -59,9 +59,9 @@ const LOG = {
  */
 export const MAX_HEADER_VALUE_BYTES = 16 * 1024;
 /**
- * The largest answer body read, in UTF-8 bytes; these endpoints answer with a few hundred. The
- * JSON reader takes about 30 bytes of memory per character: a larger body ends as a failure of
- * the HTTP client, unread.
+ * The largest answer body taken, in bytes; these endpoints answer with a few hundred. The JSON
+ * reader takes about 30 bytes of memory per character: a larger body ends as a failure of the
+ * HTTP client, cut off as soon as the client sees it (platform/transport.ts) and never decoded.
  */
 export const MAX_ANSWER_BYTES = 1024 * 1024;
 
@@ -276,14 +276,8 @@ export class HttpManagerNew {
         url,
         headers,
         body: encoder.encode(stringifyJson(params)),
+        maxAnswerBytes: MAX_ANSWER_BYTES,
       });
-      const size = utf8Length(answer.body);
-      if (size > MAX_ANSWER_BYTES) {
-        throw new TransportFailure(
-          'noAnswer',
-          `Answer not read: its body of ${size} bytes is over ${MAX_ANSWER_BYTES}`,
-        );
-      }
       body = answer.body;
     } catch (error) {
       const reported =
@@ -300,7 +294,13 @@ export class HttpManagerNew {
       return this.resultError(failure, exchange);
     }
     debugLog(() => `${LOG.response}${body}`);
-    return this._readAnswer(body);
+    try {
+      return this._readAnswer(body);
+    } catch (error) {
+      // The one line that says why the call gives no result.
+      debugLog(() => `${LOG.responseError}${(error as Error).message}`);
+      throw error;
+    }
   }
 
   /**

@@ -93,6 +93,28 @@ describe('with the secret the module is built with', () => {
   });
 });
 
+describe('with an account whose token and user id are not ASCII', () => {
+  const account = { ...DEMO_ACCOUNT, token: '令牌-路莫拉', userId: 'u路莫拉' };
+
+  beforeEach(async () => {
+    server = await startTestServer({ signSecret: undefined, accounts: [account] });
+  });
+
+  it("reads the headers' UTF-8 bytes as the module sends them, from a phone or the browser", async () => {
+    SharedPrefsUtil.install();
+    await storeLogin({
+      token: account.token,
+      appName: '路莫拉',
+      version: '3.2.0',
+      user: { ...DEMO_USER, userId: account.userId },
+    });
+
+    const sent = await client().getCodeRequest(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.mobileCode);
+
+    expect(sent).toMatchObject({ success: true, code: 200n, message: '' });
+  });
+});
+
 describe('with a server that holds another secret', () => {
   beforeEach(async () => {
     server = await startTestServer({ signSecret: 'not-the-module-secret-of-28c' });

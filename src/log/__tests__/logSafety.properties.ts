@@ -193,8 +193,69 @@ const tokenArb = fc.oneof(
     .map(([text, tail]) => text + tail),
 );
 const codeArb = fc.integer({ min: 0, max: 999_999 }).map(n => String(n).padStart(6, '0'));
+/** Words joined into a member name as servers write names. */
+function nameOf(words: readonly string[], style: string): string {
+  switch (style) {
+    case 'camel':
+      return words
+        .map((word, i) => (i === 0 ? word : word[0].toUpperCase() + word.slice(1)))
+        .join('');
+    case 'snake':
+      return words.join('_');
+    case 'kebab':
+      return words.join('-');
+    case 'upper':
+      return words.join('_').toUpperCase();
+    case 'spaced':
+      return words.join(' ');
+    default:
+      return words.join('');
+  }
+}
+
+/** A name made of words, written in one of the styles servers use, white space around. */
+const namedArb = (meanings: readonly (readonly string[])[]) =>
+  fc
+    .tuple(
+      fc.constantFrom('', ' ', '  ', '\t'),
+      fc.constantFrom(...meanings),
+      fc.constantFrom('camel', 'snake', 'kebab', 'upper', 'lower', 'spaced'),
+      fc.constantFrom('', ' ', '\t'),
+    )
+    .map(([lead, words, style, trail]) => lead + nameOf(words, style) + trail);
+
+// Names of the token and of a verification code, however written: their values are secrets.
+const SECRET_NAMES: readonly (readonly string[])[] = [
+  ['authorization'],
+  ['captcha'],
+  ['otp'],
+  ['sms', 'code'],
+  ['sms', 'captcha'],
+  ['sms', 'otp'],
+  ['msg', 'code'],
+  ['verify', 'code'],
+  ['verification', 'code'],
+  ['sms', 'verify', 'code'],
+  ['validate', 'code'],
+  ['check', 'code'],
+  ['auth', 'code'],
+  ['security', 'code'],
+];
+// Names of other codes and of members beside them: their values are not secrets.
+const PLAIN_NAMES: readonly (readonly string[])[] = [
+  ['code'],
+  ['mobile', 'code'],
+  ['country', 'area', 'code'],
+  ['error', 'code'],
+  ['result', 'code'],
+  ['captcha', 'id'],
+  ['mobile'],
+];
+const secretNameArb = namedArb(SECRET_NAMES);
+
 const keyArb = fc.oneof(
   fc.constantFrom('Authorization', 'authorization', 'AUTHORIZATION', 'captcha', 'Captcha', 'data'),
+  secretNameArb,
   fc.string({ maxLength: 8 }),
 );
 
@@ -260,15 +321,24 @@ const answerArb = fc.record({
     fc.constant(''),
   ),
   messageCarries: fc.option(carriedArb, { nil: undefined }),
-  // Values the module never saw, under "captcha" or "authorization": masked by key only.
+  // Values the module never saw, under a name of the token or of a code: masked by key only.
   unseen: fc.array(
     fc.record({
       at: fc.array(keyArb, { maxLength: 3 }),
-      key: fc.constantFrom('captcha', 'Captcha', 'AUTHORIZATION', 'authorization'),
+      key: secretNameArb,
       value: fc.stringMatching(/^[a-z0-9]{8}$/).map(text => `zq${text}`),
       inList: fc.boolean(),
     }),
     { maxLength: 2 },
+  ),
+  // Members under names of other codes, inside "data": shown as they are.
+  plain: fc.uniqueArray(
+    fc.record({
+      inInfo: fc.boolean(),
+      key: namedArb(PLAIN_NAMES),
+      value: fc.constantFrom('Kept', 'Shown', 'Plain').map(text => `${text}Vq`),
+    }),
+    { maxLength: 2, selector: ({ inInfo, key }) => `${inInfo} ${key}` },
   ),
   // The members written as JSON inside the "data" string, once or twice over.
   nesting: fc.integer({ min: 0, max: 2 }),
@@ -379,6 +449,9 @@ function answerBody(c: Case): string {
   for (const { at: path, key, value, inList } of c.answer.unseen) {
     at(path)[key] = inList ? [value] : value;
   }
+  for (const { inInfo, key, value } of c.answer.plain) {
+    at(inInfo ? ['data', 'info'] : ['data'])[key] = value;
+  }
   for (let level = 0; level < c.answer.nesting; level += 1) {
     members = { data: JSON.stringify(members) };
   }
@@ -418,8 +491,9 @@ const quotingTransport: Transport = {
  * Whatever the token, the code, the answer (any key, case, JSON type, nesting, escaping,
  * inside texts, upper case, percent-encoded), the status or the failure of the HTTP client, no
  * debug line, failure description or error shows the token the request carried, one a hand-over
- * stored while it was out, the signing secret, or a code submitted in this run where it stands
- * alone; every call ends with a `ResultData` or a `PipelineError`.
+ * stored while it was out, the signing secret, a code submitted in this run where it stands
+ * alone, or a value under a name of the token or of a code however written; the answer's line
+ * keeps the values under other names; every call ends with a `ResultData` or a `PipelineError`.
  */
 export async function noSecretInDebugLog(options: PropertyOptions): Promise<void> {
   let current: Case | undefined;
@@ -499,6 +573,17 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
           assertHides(line, hidden, codes, 'a debug line');
         });
         if (failure !== undefined) assertHides(failure.message, everywhere, codes, 'the error');
+        // The answer, as its first line shows it, keeps what is not secret.
+        const { kind, status } = c.exchange;
+        const answered = lines.filter(line => line.startsWith('http_responsse:')).at(-1);
+        if (kind === 'answer' && [200, 201].includes(status) && answered !== undefined) {
+          for (const { value } of c.answer.plain) {
+            assert.ok(
+              readings(answered).some(view => view.includes(value)),
+              `the answer line hides ${value}: ${answered}`,
+            );
+          }
+        }
         // After a failure of the HTTP client, `data` is its description.
         if (result !== undefined && lines.some(line => line.startsWith('http_responsse_error:'))) {
           assertHides(String(result.data), everywhere, codes, 'the failure description');

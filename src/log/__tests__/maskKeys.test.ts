@@ -1,4 +1,4 @@
-import { maskMembers } from '../maskKeys';
+import { isMaskedKey, logText, maskMembers } from '../maskKeys';
 
 describe('maskMembers', () => {
   // prettier-ignore
@@ -25,8 +25,41 @@ describe('maskMembers', () => {
     expect(maskMembers(text)).toBe(expected);
   });
 
+  // A send-code answer may echo the code it sent, under a name of its own.
+  // prettier-ignore
+  it.each<[string, string, string]>([
+    ['names of the code', '{"smsCode":"771234","verifyCode":1,"verify_code":2,"verificationCode":3,"otp":4,"SMS-CODE":5}', '{"smsCode":"***","verifyCode":"***","verify_code":"***","verificationCode":"***","otp":"***","SMS-CODE":"***"}'],
+    ['names with white space around', '{"  captcha ":"771234"," Authorization\t":"tok"}', '{"  captcha ":"***"," Authorization\t":"***"}'],
+    ['other codes, kept', '{"code":200,"mobileCode":"86","countryAreaCode":"852","errorCode":7}', '{"code":200,"mobileCode":"86","countryAreaCode":"852","errorCode":7}'],
+  ])('masks by name %s', (_name, text, expected) => {
+    expect(maskMembers(text)).toBe(expected);
+  });
+
   it('reads a large text in one pass', () => {
     const text = `{"a":"${'\\"x\\":'.repeat(200_000)}","captcha":"1"}`;
     expect(maskMembers(text).endsWith('"captcha":"***"}')).toBe(true);
+  });
+});
+
+describe('isMaskedKey', () => {
+  // prettier-ignore
+  it.each<[string, boolean]>([
+    ['authorization', true], ['AUTHORIZATION', true], [' Authorization ', true],
+    ['captcha', true], ['  captcha ', true], ['Captcha', true], ['captchaCode', true],
+    ['smsCode', true], ['sms_code', true], ['SMS-CODE', true], ['sms code', true],
+    ['msgCode', true], ['verifyCode', true], ['verify_code', true], ['verificationCode', true],
+    ['validateCode', true], ['checkCode', true], ['authCode', true], ['securityCode', true],
+    ['smsVerifyCode', true], ['smsCaptcha', true], ['otp', true], ['OTP', true], ['otpCode', true],
+    ['smsOtp', true],
+    ['code', false], ['mobileCode', false], ['countryAreaCode', false], ['errorCode', false],
+    ['captcha2', false], ['captchaId', false], ['message', false], ['mobile', false], ['data', false],
+  ])('%p: %p', (name, masked) => {
+    expect(isMaskedKey(name)).toBe(masked);
+  });
+
+  it('masks the same names in the maps of the debug lines', () => {
+    expect(logText({ suc: false, code: 1, smsCode: '771234', ' captcha': '1' })).toBe(
+      '{suc: false, code: 1, smsCode: ***,  captcha: ***}',
+    );
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Header values and whether each platform sends them: what, value, browser, phone. The
- * browser's XMLHttpRequest takes bytes only; the phones' clients take any text but the control
- * characters other than HTAB, which a field value never holds.
+ * browser's XMLHttpRequest refuses NUL, CR and LF; the phones' clients take any text but the
+ * control characters other than HTAB, which a field value never holds. Both send the rest as
+ * UTF-8.
  */
 // prettier-ignore
 export const HEADER_VALUE_CASES: ReadonlyArray<
@@ -9,8 +10,8 @@ export const HEADER_VALUE_CASES: ReadonlyArray<
 > = [
   ['ASCII with a tab', 'Lumora\t3', true, true],
   ['Latin-1', 'Lumôra Café', true, true],
-  ['Chinese', '卢莫拉', false, true],
-  ['an emoji', 'Lumora 🚀', false, true],
+  ['Chinese', '路莫拉', true, true],
+  ['an emoji', 'Lumora 🚀', true, true],
   ['CR and LF', 'Lumora\r\nX-Evil: 1', false, false],
   ['LF alone', 'Lumora\nX', false, false],
   ['NUL', 'Lumora\0', false, false],

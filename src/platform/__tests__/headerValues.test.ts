@@ -1,4 +1,4 @@
-import { isSendableHeaderValue } from '../headerValues';
+import { isSendableHeaderValue, xhrHeaderValue } from '../headerValues';
 import { HEADER_VALUE_CASES } from './headerValueCases';
 
 // The phones' files; headerValues.web.test.ts checks the browser's.
@@ -9,4 +9,8 @@ describe('which header values a phone sends', () => {
       expect(isSendableHeaderValue(value)).toBe(onPhone);
     },
   );
+
+  it('hands the text itself to React Native, whose clients write it as UTF-8', () => {
+    expect(xhrHeaderValue('路莫拉 Café')).toBe('路莫拉 Café');
+  });
 });

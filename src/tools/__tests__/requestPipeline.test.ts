@@ -7,13 +7,7 @@ import {
   type TransportFailureKind,
 } from '../../platform/transport';
 import { setDebugSink, startOfRun, type DebugSink } from '../../log/debugLog';
-import {
-  HttpManagerNew,
-  MAX_ANSWER_BYTES,
-  MAX_HEADER_VALUE_BYTES,
-  PipelineError,
-  ResultData,
-} from '../httpManager';
+import { HttpManagerNew, MAX_HEADER_VALUE_BYTES, PipelineError, ResultData } from '../httpManager';
 import { LosslessNumber } from '../json';
 import {
   answer,
@@ -266,30 +260,24 @@ describe('answers', () => {
       BAD_MESSAGE,
       9,
     ],
-  ])('fails with an error on %s', async (_name, body, message, linesWritten) => {
-    const manager = await serve(answer(200, body));
-    const error = await pipelineError(manager._fetch('api/test', {}));
-    expect(error.message).toMatch(message);
-    // Only the parser's failure has an error behind it.
-    expect('cause' in error).toBe(message === NOT_JSON);
-    expect(lines).toHaveLength(linesWritten);
-    if (linesWritten >= 8) expect(lines[7]).toBe(String(message !== NOT_OBJECT));
-  });
+  ])(
+    'fails with an error on %s, its reason the last line',
+    async (_name, body, message, linesWritten) => {
+      const manager = await serve(answer(200, body));
+      const error = await pipelineError(manager._fetch('api/test', {}));
+      expect(error.message).toMatch(message);
+      // Only the parser's failure has an error behind it.
+      expect('cause' in error).toBe(message === NOT_JSON);
+      expect(lines).toHaveLength(linesWritten + 1);
+      if (linesWritten >= 8) expect(lines[7]).toBe(String(message !== NOT_OBJECT));
+      expect(lines.at(-1)).toBe(`http_responsse_error:${error.message}`);
+    },
+  );
 });
 
+// What only the real client shows (redirects, the answer limit, a body cut off, header bytes)
+// e2e/httpClient.spec.ts checks on the browser's XMLHttpRequest.
 describe('failures of the HTTP client', () => {
-  const redirect =
-    (hops: number): Handler =>
-    (request, response) => {
-      const hop = Number(new URL(request.path, 'http://x').searchParams.get('hop') ?? 0);
-      if (hop < hops) {
-        response.writeHead(307, { Location: `/api/test?hop=${hop + 1}` });
-        response.end();
-      } else {
-        answer(200, OK_BODY)(request, response, server!);
-      }
-    };
-
   it('logs the failure and maps it to its status', async () => {
     const manager = await serve(answer(500, '{"success":true,"code":200,"message":"fine"}'));
     const result = await manager._fetch('api/test', { captcha: '654321' });
@@ -312,14 +300,7 @@ describe('failures of the HTTP client', () => {
 
   it.each<[string, Handler, bigint]>([
     ['a 404 HTML page', answer(404, '<html></html>', 'text/html'), 404n],
-    [
-      'a redirect that is not followed (300)',
-      (_q, r) => r.writeHead(300, { Location: '/x' }).end(),
-      300n,
-    ],
-    ['a redirect without Location', (_q, r) => r.writeHead(302).end(), 302n],
     ['a connection closed without an answer', (_q, r) => r.socket?.destroy(), 666n],
-    ['a sixth redirect in a row', redirect(6), 666n],
   ])('maps %s', async (_name, handler, code) => {
     const manager = await serve(handler);
     const result = await manager._fetch('api/test', {});
@@ -381,30 +362,6 @@ describe('failures of the HTTP client', () => {
     expect(server!.requests).toHaveLength(0);
   });
 
-  // prettier-ignore
-  it.each<[string, string, boolean]>([
-    ['1 MB of ASCII', `{"success":true,"code":200,"data":"${'x'.repeat(MAX_ANSWER_BYTES - 37)}"}`, true],
-    ['one byte over 1 MB', `{"success":true,"code":200,"data":"${'x'.repeat(MAX_ANSWER_BYTES - 36)}"}`, false],
-    ['fewer characters than 1 MB but more bytes', `{"success":true,"code":200,"data":"${'注'.repeat(350_000)}"}`, false],
-  ])('reads an answer body of %s only within the cap', async (_name, body, read) => {
-    const manager = await serve(answer(200, body));
-    const result = await manager._fetch('api/test', {});
-    const size = Buffer.byteLength(body);
-    if (read) {
-      expect(result).toMatchObject({ success: true, code: 200n });
-      return;
-    }
-    expect(result).toMatchObject({ success: false, code: 666n, message: '网络异常' });
-    expect(result.data).toBe(`Answer not read: its body of ${size} bytes is over ${MAX_ANSWER_BYTES}`);
-    expect(lines.slice(3, 5)).toEqual([`http_responsse_error:${result.data}`, `http_request:${result.data}`]);
-  });
-
-  it('follows five redirects in a row', async () => {
-    const manager = await serve(redirect(5));
-    expect(await manager._fetch('api/test', {})).toMatchObject({ success: true, code: 200n });
-    expect(server!.requests).toHaveLength(6);
-  });
-
   it('gives 666 for a server that cannot be reached', async () => {
     const port = await refusedPort();
     const manager = new HttpManagerNew({ apiBaseUrl: `http://127.0.0.1:${port}/` });
@@ -421,7 +378,7 @@ describe('failures of the HTTP client', () => {
     ['connectTimeout', 'Connection timed out: connect ETIMEDOUT 10.255.255.1:80', null, -2n],
     ['connectTimeout', 'Network request timed out', null, -2n],
     ['receiveTimeout', 'Receive timed out: read ETIMEDOUT', null, -2n],
-    ['noAnswer', 'Redirect loop detected: more than 5 redirects', null, 666n],
+    ['noAnswer', 'Network request failed', null, 666n],
     // The kind decides, never the description.
     ['noAnswer', 'Connection closed: proxy timed out', null, 666n],
     ['connect', 'Connection failed: timed out', null, 666n],
@@ -528,6 +485,22 @@ describe('the debug log', () => {
     expect(lines.join('\n')).not.toMatch(/135791|246802/);
   });
 
+  it('masks a send-code answer that echoes the code it sent, whatever it names it', async () => {
+    const body = JSON.stringify({
+      success: true,
+      code: 200,
+      message: '',
+      data: { smsCode: '582914', verify_code: 582914, '  captcha ': '582914', otp: ['582914'] },
+    });
+    const manager = await serve(answer(200, body));
+    await storeLogin(FULL_LOGIN);
+    await manager.getCodeRequest('13800138000', '86');
+    const shown =
+      '{"success":true,"code":200,"message":"","data":{"smsCode":"***","verify_code":"***","  captcha ":"***","otp":"***"}}';
+    expect(lines).toContain(`http_responsse:${shown}`);
+    expect(lines.join('\n')).not.toContain('582914');
+  });
+
   it('masks masked members by key in the answer lines, before any code is typed', async () => {
     // Written by hand: an escaped name, white space, members of every type, and texts that
     // only look like members, which stay as they came.
@@ -559,7 +532,7 @@ describe('the debug log', () => {
     await manager.getCodeRequest('13800138000', '86').catch((error: unknown) => {
       expect(error).toBeInstanceOf(PipelineError);
     });
-    expect(lines.filter(line => line.startsWith('http_responsse'))).toHaveLength(3);
+    expect(lines.filter(line => /^http_responsse(?:Data|Extra)?:/.test(line))).toHaveLength(3);
     expect(lines.join('\n')).not.toMatch(/771234|refresh-Zq81xy/);
   });
 

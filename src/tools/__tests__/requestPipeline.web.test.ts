@@ -1,11 +1,12 @@
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
 import { setDebugSink, type DebugSink } from '../../log/debugLog';
 import { HttpManagerNew } from '../httpManager';
-import { answer, ownHeaders, startServer, type LocalServer } from '../../../jest/localServer';
+import { answer, startServer, type LocalServer } from '../../../jest/localServer';
 import { storeLogin } from '../../../jest/login';
 
-// The browser's XMLHttpRequest sends a header value one byte a character and refuses one with a
-// character above U+00FF; requestPipeline.test.ts has the phones' way (UTF-8, any character).
+// The browser's rule for header values, as the browser build resolves the module: it sends
+// what the phones send, refusing NUL, CR and LF (the bytes that reach a server are
+// e2e/httpClient.spec.ts's, on the browser's own XMLHttpRequest).
 let server: LocalServer;
 let lines: string[];
 let previousSink: DebugSink;
@@ -29,18 +30,14 @@ const LOGIN = {
 };
 
 describe('header values in the browser', () => {
-  it.each(['Lumora', 'Lumora\tCafé', 'Lumôra ÿ'])(
-    'sends the app name %p byte for byte',
-    async appName => {
-      await storeLogin({ ...LOGIN, appName });
-      const manager = new HttpManagerNew({ apiBaseUrl: `${server.origin}/` });
-      expect(await manager._fetch('api/test', {})).toMatchObject({ success: true });
-      // Node reads header bytes one a character: UTF-8 would arrive as "CafÃ©".
-      expect(ownHeaders(server.requests[0])).toContainEqual(['app_name', appName]);
-    },
-  );
+  it.each(['Lumora\tCafé', '路莫拉', 'Lumora 🚀'])('sends the app name %p', async appName => {
+    await storeLogin({ ...LOGIN, appName });
+    const manager = new HttpManagerNew({ apiBaseUrl: `${server.origin}/` });
+    expect(await manager._fetch('api/test', {})).toMatchObject({ success: true });
+    expect(server.requests).toHaveLength(1);
+  });
 
-  it.each(['卢莫拉', 'Lumora 🚀'])(
+  it.each(['Lumora\r\nX-Evil: 1', 'Lumora\0'])(
     'sends nothing for the app name %p and names the header',
     async appName => {
       await storeLogin({ ...LOGIN, appName });
