@@ -24,6 +24,11 @@ const projectRoot = path.resolve(__dirname, '..');
 const contentDir = path.join(__dirname, 'content');
 const buildingPage = path.join(__dirname, 'simulator', 'building.html');
 
+/** Where the preview on `port` builds by default (the module's build holds the port). */
+export function previewBuildDir(port: number): string {
+  return path.join(projectRoot, 'dist', `preview-${port}`);
+}
+
 /**
  * Answers whether the preview's build is done: {"ready": boolean}, status 200 when it is and
  * 503 before. With `?wait=<ms>` it answers once the build is done or that time (30 s at most)
@@ -232,7 +237,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   });
   const port = await listen(server, options.port, options.limits);
   const url = `http://127.0.0.1:${port}/`;
-  if (buildDir === '') buildDir = path.join(projectRoot, 'dist', `preview-${port}`);
+  if (buildDir === '') buildDir = previewBuildDir(port);
   const close = () => stop(server);
   options.onListening?.(url);
 
