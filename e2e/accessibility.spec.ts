@@ -230,7 +230,7 @@ test('tells screen readers once that the code was sent, not each second', async 
 test.describe('the counting code button', () => {
   test.use({ fakeClock: true });
 
-  test('is named by its label, leaves the focus to the field and is said once to be ready', async ({
+  test("is named by its label, leaves the focus to the field's label and is said once to be ready", async ({
     sim,
     demoAccount,
   }) => {
@@ -239,10 +239,13 @@ test.describe('the counting code button', () => {
     await sim.button('获取验证码').focus();
     await sim.page.keyboard.press('Enter');
     const counting = sim.button(/^重发 \d+$/);
-    // Its name changes each second: the focus is on the field by then, and Tab passes it by.
-    await expect(sim.module.getByRole('textbox', { name: '验证码' })).toBeFocused();
+    // Its name changes each second: the focus is just before the field by then, which opens
+    // no keyboard, and Tab passes the button by.
+    await expect(sim.module.getByText('验证码', { exact: true })).toBeFocused();
     await expect(counting).toHaveAttribute('tabindex', '-1');
     await expect(counting).toHaveAccessibleDescription('倒计时结束后可重新获取验证码');
+    await sim.page.keyboard.press('Tab');
+    await expect(sim.module.getByRole('textbox', { name: '验证码' })).toBeFocused();
     await sim.page.clock.runFor(30_000);
     await expect(sim.button('重发 30')).toBeVisible();
     await sim.page.clock.runFor(31_000);

@@ -13,6 +13,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type Text as TextHandle,
   type TextInput as TextInputHandle,
   type TextInputProps,
   type View as ViewHandle,
@@ -120,22 +121,25 @@ type CodeFieldProps = PageParts & {
  */
 function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
   const [focused, setFocused] = useState(false);
+  const labelText = useRef<TextHandle>(null);
   const input = useRef<TextInputHandle>(null);
   const button = useRef<ViewHandle>(null);
   // The counting button's name changes every second; the focus it holds when the countdown
-  // starts moves on to the field, where the code goes, before any change is spoken.
+  // starts moves on to where the code goes, before any change is spoken.
   useEffect(() => {
     let counting = state.countdown > 0;
     return state.subscribe(() => {
       const started = !counting && state.countdown > 0;
       counting = state.countdown > 0;
-      if (started) leaveCountingButton(button, input);
+      if (started) leaveCountingButton(button, labelText, input);
     });
   }, [state]);
   const label = useMemo(
     () => (
       <View style={styles.labelBox}>
-        <Text style={[styles.strong, styles.label]}>验证码</Text>
+        <Text ref={labelText} style={[styles.strong, styles.label]}>
+          验证码
+        </Text>
       </View>
     ),
     [],
