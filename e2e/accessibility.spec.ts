@@ -559,6 +559,10 @@ test.describe('tap areas', () => {
     // Above the bar only the status bar's place, which the preview's screen does not have.
     expect(back.height).toBeGreaterThanOrEqual(44);
     await sim.openCodePage();
+    // Here the bar scrolls with the page and reaches below itself, into the page's margin.
+    const codePageBack = await tapArea(sim.button('返回'));
+    expect(codePageBack.width).toBeGreaterThanOrEqual(least(os));
+    expect(codePageBack.height).toBeGreaterThanOrEqual(least(os));
     const code = await tapArea(sim.button('获取验证码'));
     expect(code.width).toBeGreaterThanOrEqual(88);
     expect(code.height).toBeGreaterThanOrEqual(least(os));
