@@ -187,21 +187,30 @@ test('on a 320×568 screen with a 256-px keyboard, the code field and "确认注
   await expect(field).toBeFocused();
 });
 
-/** Records every text the module puts in its status region from now on (`statusTexts`). */
+/** Records every text the module adds to its status log from now on (`statusTexts`). */
 async function recordStatusTexts(sim: Simulator): Promise<() => Promise<string[]>> {
   await sim.moduleFrame().evaluate(`
     window.statusTexts = [];
     new MutationObserver(records => {
-      const region = document.querySelector('[role=status][aria-atomic=true]');
-      if (region === null || !records.some(record => region.contains(record.target))) return;
-      if (region.textContent) window.statusTexts.push(region.textContent);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      for (const record of records) {
+        if (record.target !== document.querySelector('body > [aria-live]')) continue;
+        for (const node of record.addedNodes) {
+          if (node.textContent) window.statusTexts.push(node.textContent);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
   `);
   return async () => (await sim.moduleFrame().evaluate('window.statusTexts')) as string[];
 }
 
-/** The module's own status region (the toast layer is another). */
-const statusRegion = (sim: Simulator) => sim.module.locator('[role=status][aria-atomic=true]');
+/** What the module's own status log holds now, oldest first (the toast layer is another). */
+async function statusLines(sim: Simulator): Promise<string[]> {
+  return (await sim
+    .moduleFrame()
+    .evaluate(
+      `Array.from(document.querySelector('body > [aria-live]')?.childNodes ?? [], line => line.textContent)`,
+    )) as string[];
+}
 
 test('tells screen readers once that the code was sent, not each second', async ({
   sim,
@@ -210,7 +219,7 @@ test('tells screen readers once that the code was sent, not each second', async 
   await openCodePageOf(sim, demoAccount);
   const statusTexts = await recordStatusTexts(sim);
   await sim.button('获取验证码').click();
-  await expect(statusRegion(sim)).toHaveText('验证码已发送');
+  await expect.poll(() => statusLines(sim)).toContain('验证码已发送');
   // Two more seconds of the countdown: its name changes, nothing more is said.
   await sim.button(/^重发 5[0-8]$/).waitFor();
   const said = (await statusTexts()).filter(text => text !== `手机号 ${demoAccount.mobile}`);
@@ -221,7 +230,7 @@ test('tells screen readers once that the code was sent, not each second', async 
 test.describe('the counting code button', () => {
   test.use({ fakeClock: true });
 
-  test('is named by its label, leaves the focus to the field and is said once to be ready', async ({
+  test("is named by its label, leaves the focus to the field's label and is said once to be ready", async ({
     sim,
     demoAccount,
   }) => {
@@ -230,10 +239,13 @@ test.describe('the counting code button', () => {
     await sim.button('获取验证码').focus();
     await sim.page.keyboard.press('Enter');
     const counting = sim.button(/^重发 \d+$/);
-    // Its name changes each second: the focus is on the field by then, and Tab passes it by.
-    await expect(sim.module.getByRole('textbox', { name: '验证码' })).toBeFocused();
+    // Its name changes each second: the focus is just before the field by then, which opens
+    // no keyboard, and Tab passes the button by.
+    await expect(sim.module.getByText('验证码', { exact: true })).toBeFocused();
     await expect(counting).toHaveAttribute('tabindex', '-1');
     await expect(counting).toHaveAccessibleDescription('倒计时结束后可重新获取验证码');
+    await sim.page.keyboard.press('Tab');
+    await expect(sim.module.getByRole('textbox', { name: '验证码' })).toBeFocused();
     await sim.page.clock.runFor(30_000);
     await expect(sim.button('重发 30')).toBeVisible();
     await sim.page.clock.runFor(31_000);
@@ -242,25 +254,50 @@ test.describe('the counting code button', () => {
   });
 });
 
-test.describe('the status region keeps no text once said', () => {
-  test('on the notice page, on a reopened code page and on the success page', async ({
+test.describe('the status log', () => {
+  test.use({ fakeClock: true });
+
+  test('says "验证码已发送" after "手机号 …" without cutting it short; each stays 7 s', async ({
+    sim,
+    demoAccount,
+  }) => {
+    const phone = `手机号 ${demoAccount.mobile}`;
+    await openCodePageOf(sim, demoAccount);
+    await expect.poll(() => statusLines(sim)).toEqual([phone]);
+    // A quick user: the code is asked for a second after the page opened.
+    await sim.pauseClock();
+    await sim.button('获取验证码').click();
+    await sim.button('重发 60').waitFor();
+    await sim.page.clock.runFor(100);
+    expect(await statusLines(sim)).toEqual([phone, '验证码已发送']);
+    await sim.page.clock.runFor(4_500);
+    expect(await statusLines(sim)).toEqual([phone, '验证码已发送']);
+    await sim.page.clock.runFor(1_500);
+    expect(await statusLines(sim)).toEqual(['验证码已发送']);
+    await sim.page.clock.runFor(1_000);
+    expect(await statusLines(sim)).toEqual([]);
+  });
+
+  test('keeps no text past its time or its page: the notice page, a reopened code page, the success page', async ({
     sim,
     demoAccount,
   }) => {
     await openCodePageOf(sim, demoAccount);
     await sim.button('获取验证码').click();
-    await expect(statusRegion(sim)).toHaveText('验证码已发送');
+    await expect.poll(() => statusLines(sim)).toContain('验证码已发送');
     await sim.button('返回').click();
     await expect(sim.button('同意并注销')).toBeFocused();
-    await expect(statusRegion(sim)).toHaveText('');
+    await expect.poll(() => statusLines(sim)).toEqual([]);
     await sim.button('同意并注销').click();
     await sim.button('确定').click();
     await sim.button('获取验证码').waitFor();
-    await expect(statusRegion(sim)).toHaveText(`手机号 ${demoAccount.mobile}`);
-    await expect(statusRegion(sim)).toHaveText('');
+    await expect.poll(() => statusLines(sim)).toEqual([`手机号 ${demoAccount.mobile}`]);
+    await sim.page.clock.runFor(7_000);
+    expect(await statusLines(sim)).toEqual([]);
     await cancelWithCode(sim, demoAccount);
-    await expect(statusRegion(sim)).toHaveText('注销成功');
-    await expect(statusRegion(sim)).toHaveText('');
+    await expect.poll(() => statusLines(sim)).toEqual(['注销成功']);
+    await sim.page.clock.runFor(7_000);
+    expect(await statusLines(sim)).toEqual([]);
   });
 });
 
@@ -626,6 +663,10 @@ test.describe('tap areas', () => {
     // Above the bar only the status bar's place, which the preview's screen does not have.
     expect(back.height).toBeGreaterThanOrEqual(44);
     await sim.openCodePage();
+    // Here the bar scrolls with the page and reaches below itself, into the page's margin.
+    const codePageBack = await tapArea(sim.button('返回'));
+    expect(codePageBack.width).toBeGreaterThanOrEqual(least(os));
+    expect(codePageBack.height).toBeGreaterThanOrEqual(least(os));
     const code = await tapArea(sim.button('获取验证码'));
     expect(code.width).toBeGreaterThanOrEqual(88);
     expect(code.height).toBeGreaterThanOrEqual(least(os));

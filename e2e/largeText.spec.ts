@@ -195,8 +195,9 @@ test.describe('pictured', () => {
     await sim.settle();
     await expectScreen(sim, 'code-typed-2x');
 
-    await sim.page.evaluate(() => window.lumoraHost.setScreen(320, 568));
+    // Blurred first: a window that shrinks while the field has the focus scrolls to the field.
     await sim.module.getByRole('textbox', { name: '验证码' }).blur();
+    await sim.page.evaluate(() => window.lumoraHost.setScreen(320, 568));
     await sim.settle();
     await expectScreen(sim, 'code-typed-2x-320');
   });

@@ -12,17 +12,20 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
+  type Text as TextHandle,
   type TextInput as TextInputHandle,
   type TextInputProps,
   type View as ViewHandle,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStyles, argb, Colors } from '../config/appStyle';
 import type { StackParamList } from '../config/routes';
 import { leaveCountingButton } from '../platform/countingFocus';
 import { useFontScale } from '../platform/fontScale';
+import { useKeepFieldInView } from '../platform/keepInView';
+import type { FieldInView } from '../platform/keepInViewTypes';
 import { osName } from '../platform/os';
 import { Text, TextInput } from '../platform/text';
 import { fontSizeMultiplier } from '../platform/textScale';
@@ -52,8 +55,10 @@ export function CancellationCodePage() {
         openSuccessPage: () => navigation.push('CancellationSuccessPage'),
       }),
   );
+  const insets = useSafeAreaInsets();
   const scrollView = useRef<ScrollView>(null);
-  const keepInView = useKeepSubmitInView(scrollView);
+  const fieldRow = useRef<ViewHandle>(null);
+  const keepInView = useKeepFieldInView(scrollView, fieldRow);
   // The typed code's size at the system's text size: the field keeps room for it.
   const codeScale = fontSizeMultiplier(useFontScale());
 
@@ -63,30 +68,32 @@ export function CancellationCodePage() {
   }, [state]);
 
   return (
-    <View style={styles.page}>
-      <TopBar title="注销账号" onBack={() => navigation.goBack()} />
+    // The strip under the status bar stays; the top bar scrolls with the page, so that a window
+    // short of room (a phone held sideways with the keyboard open, large text) gives all of it
+    // to the field.
+    <View style={[styles.page, { paddingTop: insets.top }]}>
       {/* Keeps "确认注销" above the on-screen keyboard; Android resizes the window itself. */}
       <KeyboardAvoidingView
         style={styles.page}
         behavior={osName() === 'ios' ? 'padding' : undefined}>
         <ScrollView
           ref={scrollView}
-          onLayout={keepInView.onViewportLayout}
-          onContentSizeChange={keepInView.onContentSizeChange}
-          contentContainerStyle={styles.body}
+          {...keepInView.scrollViewProps}
+          contentContainerStyle={styles.content}
           // Taps on the page's texts do nothing; they do not close the keyboard either.
           keyboardShouldPersistTaps="always"
           alwaysBounceVertical={false}>
-          <Text style={styles.intro}>为了您的账号安全，请进行验证码校验</Text>
+          <TopBar title="注销账号" onBack={() => navigation.goBack()} underStatusBar={false} />
+          <Text style={[styles.column, styles.intro]}>为了您的账号安全，请进行验证码校验</Text>
           <PhoneRow state={state} />
-          <CodeField state={state} keepInView={keepInView} codeScale={codeScale} />
+          <CodeField state={state} row={fieldRow} keepInView={keepInView} codeScale={codeScale} />
           <GradientButton
             title="确认注销"
             onPress={() => state.tapSubmit()}
             radius={22}
             fontSize={16}
             paddingVertical={0}
-            style={styles.submit}
+            style={[styles.column, styles.submit]}
           />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -100,7 +107,7 @@ type PageParts = { state: _CancellationCodeState };
 function PhoneRow({ state }: PageParts) {
   const phone = useSyncExternalStore(state.subscribe, () => state.phone);
   return (
-    <View style={styles.phoneRow}>
+    <View style={[styles.column, styles.phoneRow]}>
       <Text style={styles.strong}>手机号</Text>
       <Text style={[styles.strong, styles.phone]}>{phone}</Text>
     </View>
@@ -108,7 +115,9 @@ function PhoneRow({ state }: PageParts) {
 }
 
 type CodeFieldProps = PageParts & {
-  keepInView: ReturnType<typeof useKeepSubmitInView>;
+  /** The field's row, a child of the page's scroll view's content. */
+  row: RefObject<ViewHandle | null>;
+  keepInView: FieldInView;
   /** The system's text size as the typed code takes it. */
   codeScale: number;
 };
@@ -118,24 +127,27 @@ type CodeFieldProps = PageParts & {
  * while the input has the focus. Only the underline and the input follow the focus; the label
  * and the code button render on their own changes only.
  */
-function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
+function CodeField({ state, row, keepInView, codeScale }: CodeFieldProps) {
   const [focused, setFocused] = useState(false);
+  const labelText = useRef<TextHandle>(null);
   const input = useRef<TextInputHandle>(null);
   const button = useRef<ViewHandle>(null);
   // The counting button's name changes every second; the focus it holds when the countdown
-  // starts moves on to the field, where the code goes, before any change is spoken.
+  // starts moves on to where the code goes, before any change is spoken.
   useEffect(() => {
     let counting = state.countdown > 0;
     return state.subscribe(() => {
       const started = !counting && state.countdown > 0;
       counting = state.countdown > 0;
-      if (started) leaveCountingButton(button, input);
+      if (started) leaveCountingButton(button, labelText, input);
     });
   }, [state]);
   const label = useMemo(
     () => (
       <View style={styles.labelBox}>
-        <Text style={[styles.strong, styles.label]}>验证码</Text>
+        <Text ref={labelText} style={[styles.strong, styles.label]}>
+          验证码
+        </Text>
       </View>
     ),
     [],
@@ -150,8 +162,9 @@ function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
   };
   return (
     <View
-      style={[styles.field, focused && styles.fieldFocused]}
-      onLayout={keepInView.onFieldLayout}>
+      ref={row}
+      {...keepInView.rowProps}
+      style={[styles.column, styles.field, focused && styles.fieldFocused]}>
       {label}
       <CodeInput
         state={state}
@@ -159,11 +172,11 @@ function CodeField({ state, keepInView, codeScale }: CodeFieldProps) {
         style={[styles.input, inputSize]}
         onFocus={() => {
           setFocused(true);
-          keepInView.onFieldFocus();
+          keepInView.focusChanged(true);
         }}
         onBlur={() => {
           setFocused(false);
-          keepInView.onFieldBlur();
+          keepInView.focusChanged(false);
         }}
       />
       {codeButton}
@@ -217,46 +230,6 @@ function enterKey(state: _CancellationCodeState): TextInputProps {
     : { submitBehavior: 'blurAndSubmit' };
 }
 
-/**
- * Keeps the code field and "确认注销" (the last thing on the page) in view while the field has
- * the focus: when it gains the focus, and whenever the visible area shrinks meanwhile (the
- * keyboard opening, an Android window resizing for it). The field's top wins when both do not fit.
- */
-function useKeepSubmitInView(scrollView: RefObject<ScrollView | null>) {
-  const measured = useRef({ viewport: 0, content: 0, fieldTop: 0 });
-  const hasFocus = useRef(false);
-
-  return useMemo(() => {
-    const scroll = () => {
-      const { viewport, content, fieldTop } = measured.current;
-      if (viewport === 0) return;
-      const y = Math.max(0, Math.min(content - viewport, fieldTop));
-      scrollView.current?.scrollTo({ y, animated: true });
-    };
-    return {
-      onViewportLayout: (event: LayoutChangeEvent) => {
-        const { height } = event.nativeEvent.layout;
-        const shrank = height < measured.current.viewport;
-        measured.current.viewport = height;
-        if (shrank && hasFocus.current) scroll();
-      },
-      onContentSizeChange: (_width: number, height: number) => {
-        measured.current.content = height;
-      },
-      onFieldLayout: (event: LayoutChangeEvent) => {
-        measured.current.fieldTop = event.nativeEvent.layout.y;
-      },
-      onFieldFocus: () => {
-        hasFocus.current = true;
-        scroll();
-      },
-      onFieldBlur: () => {
-        hasFocus.current = false;
-      },
-    };
-  }, [scrollView]);
-}
-
 const CODE_FONT_SIZE = 14;
 const FIELD_HEIGHT = 58;
 const FIELD_PADDING = 20;
@@ -266,8 +239,10 @@ const CODE_LINE = FIELD_HEIGHT - 2 * FIELD_PADDING - UNDERLINE;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(Colors.white) },
-  body: { paddingHorizontal: 40, paddingTop: 21, paddingBottom: 21 },
-  intro: { ...AppStyles.textStyle(Colors.textGrey, 14), textAlign: 'center' },
+  // The top bar, then the body's column, 40 from the sides and 21 below the bar.
+  content: { paddingBottom: 21 },
+  column: { marginHorizontal: 40 },
+  intro: { ...AppStyles.textStyle(Colors.textGrey, 14), textAlign: 'center', marginTop: 21 },
   // On baselines: Latin digits and Chinese glyphs come from fonts of different line heights.
   // A number too long for the line goes below "手机号" and wraps there, never cut.
   phoneRow: {
@@ -308,5 +283,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  submit: { width: '100%', minHeight: 48, marginTop: 72 },
+  submit: { minHeight: 48, marginTop: 72 },
 });

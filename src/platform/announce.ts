@@ -1,24 +1,26 @@
 /**
  * What the module says to screen readers beyond what they read on screen. In the browser a
- * polite live region, out of sight, says it; toasts need nothing more, as the toast layer is a
+ * polite live log, out of sight, says it; toasts need nothing more, as the toast layer is a
  * polite live region itself. On phones (announce.native.ts) the system screen reader says it.
  */
 import type { Announce, AnnounceToast, ClearAnnouncement } from './announceTypes';
 
 let region: HTMLElement | null = null;
-let pending: number | undefined;
-let emptying: ReturnType<typeof setTimeout> | undefined;
+const pending = new Set<number>();
+const removals = new Set<ReturnType<typeof setTimeout>>();
 
-// A screen reader takes the text as the region changes; after this long it has it, and the
-// region is emptied so that no one finds it again later, on this page or another.
-const SAID_MS = 1500;
+// Each text is a line of its own, added after those before it: a screen reader says the new line
+// once it has said the earlier ones, which stay as they are. A reader that comes to the log late,
+// a braille display or a virtual cursor still finds a line this long after it came (as React
+// Aria's announcer keeps its own); then it goes, so that no one finds it later on another page.
+const KEPT_MS = 7000;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
   const created = document.createElement('div');
-  created.setAttribute('role', 'status');
+  created.setAttribute('role', 'log');
   created.setAttribute('aria-live', 'polite');
-  created.setAttribute('aria-atomic', 'true');
+  created.setAttribute('aria-relevant', 'additions');
   // Read, not seen: one clipped pixel outside the layout.
   Object.assign(created.style, {
     position: 'absolute',
@@ -36,21 +38,28 @@ function liveRegion(): HTMLElement {
 
 export const announce: Announce = text => {
   const target = liveRegion();
-  clearAnnouncement();
-  // A region whose text does not change says nothing: emptied now, filled on the next frame.
-  pending = requestAnimationFrame(() => {
-    pending = undefined;
-    target.textContent = text;
-    emptying = setTimeout(clearAnnouncement, SAID_MS);
+  // Added on the next frame: a screen reader says nothing of a log that comes with its line.
+  const frame = requestAnimationFrame(() => {
+    pending.delete(frame);
+    const line = document.createElement('div');
+    line.textContent = text;
+    target.append(line);
+    const removal = setTimeout(() => {
+      removals.delete(removal);
+      line.remove();
+    }, KEPT_MS);
+    removals.add(removal);
   });
+  pending.add(frame);
 };
 
-// Empties the region, and drops a text not yet said.
+// Empties the log, and drops what is not yet said.
 export const clearAnnouncement: ClearAnnouncement = () => {
-  if (pending !== undefined) cancelAnimationFrame(pending);
-  clearTimeout(emptying);
-  pending = undefined;
-  if (region !== null) region.textContent = '';
+  for (const frame of pending) cancelAnimationFrame(frame);
+  for (const removal of removals) clearTimeout(removal);
+  pending.clear();
+  removals.clear();
+  region?.replaceChildren();
 };
 
 export const announceToast: AnnounceToast = () => {};

@@ -11,6 +11,12 @@ export type TopBarProps = {
   title: string;
   /** The back button's action. */
   onBack: () => void;
+  /**
+   * Whether the bar reaches up under the status bar, keeping clear of it; not where the bar
+   * scrolls with its page, which keeps that strip in place itself and leaves a margin below
+   * the bar.
+   */
+  underStatusBar?: boolean;
 };
 
 /**
@@ -18,16 +24,18 @@ export type TopBarProps = {
  * at the leading edge. It reaches up under the status bar, which it keeps clear of. In the
  * browser the title takes the focus when the page opens, so screen readers start at the top.
  */
-export function TopBar({ title, onBack }: TopBarProps) {
+export function TopBar({ title, onBack, underStatusBar = true }: TopBarProps) {
   const insets = useSafeAreaInsets();
   const titleRef = useRef<TextHandle>(null);
   useFocusOnOpen(titleRef);
   // Invisible padding grows the picture's box to the platform's smallest tap area. Below the
   // picture it stops at the bar's edge; above it reaches under the status bar where there is one.
+  // A bar that scrolls has nothing above it that takes a tap (its scroll view clips there): it
+  // reaches into its page's margin below instead.
   const grow = Math.max(0, minTouchSize() - BACK_SIZE);
-  const below = Math.min(grow, BAR_HEIGHT - BACK_TOP - BACK_SIZE);
+  const below = underStatusBar ? Math.min(grow, BAR_HEIGHT - BACK_TOP - BACK_SIZE) : grow;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: underStatusBar ? insets.top : 0 }]}>
       <View style={styles.row}>
         <Text ref={titleRef} style={styles.title} accessibilityRole="header">
           {title}

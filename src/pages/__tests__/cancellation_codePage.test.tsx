@@ -282,13 +282,14 @@ describe('with the on-screen keyboard', () => {
     });
   const fieldBox = fieldRow;
 
-  // The body at 320 wide: the field's top 151 and the content 350 high ("确认注销" ends at 329).
+  // The page at 320 wide, the top bar scrolling with the body: the field's row at 195 and the
+  // content 394 high ("确认注销" ends at 373).
   async function openMeasured(viewport: number) {
-    await openCodePage({ handedOver: false });
+    await openCodePage();
     act(() => {
-      fireEvent(intro(), 'contentSizeChange', 320, 350);
+      fireEvent(intro(), 'contentSizeChange', 320, 394);
     });
-    layout(fieldBox(), 151, 58);
+    layout(fieldBox(), 195, 58);
     layout(intro(), 0, viewport);
     scrollTo().mockClear();
   }
@@ -303,9 +304,9 @@ describe('with the on-screen keyboard', () => {
   });
 
   it.each<[string, number, number, number]>([
-    // 568 less the top bar (44) and a 256 keyboard: "确认注销" would end below the visible area.
-    ['a 320×568 screen, the keyboard taking 256', 524, 268, 82],
-    ['a visible area too short for both: the field stays at the top', 524, 120, 151],
+    // 568 less a 256 keyboard: "确认注销" would end below the visible area.
+    ['a 320×568 screen, the keyboard taking 256', 568, 312, 82],
+    ["a visible area too short for both: the field's row stays at the top", 568, 120, 195],
     ['a visible area that holds the whole page', 800, 600, 0],
   ])('scrolls the field and "确认注销" into view on %s', async (_case, before, after, expected) => {
     await openMeasured(before);
@@ -314,15 +315,22 @@ describe('with the on-screen keyboard', () => {
     expect(scrollTo().mock.lastCall).toEqual([{ y: expected, animated: true }]);
   });
 
-  it('scrolls when the field gains the focus in an area already too small', async () => {
-    await openMeasured(268);
-    act(() => field().props.onFocus());
-    expect(scrollTo().mock.lastCall).toEqual([{ y: 82, animated: true }]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s leaves the page where it is as the field gains the focus and the countdown starts',
+    async os => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await openMeasured(312);
+      act(() => field().props.onFocus());
+      await user.press(codeButton());
+      await screen.findByRole('button', { name: '重发 60' });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(scrollTo()).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the scroll position alone while the field has no focus', async () => {
-    await openMeasured(524);
-    layout(intro(), 0, 268);
+    await openMeasured(568);
+    layout(intro(), 0, 312);
     act(() => field().props.onFocus());
     act(() => field().props.onBlur());
     scrollTo().mockClear();

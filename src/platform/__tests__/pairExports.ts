@@ -17,6 +17,8 @@ import type * as HostChannels from '../hostChannels';
 import type * as HostChannelsNative from '../hostChannels.native';
 import type * as KeyboardFocus from '../keyboardFocus';
 import type * as KeyboardFocusNative from '../keyboardFocus.native';
+import type * as KeepInView from '../keepInView';
+import type * as KeepInViewNative from '../keepInView.native';
 import type * as Os from '../os';
 import type * as OsNative from '../os.native';
 import type * as Text from '../text';
@@ -35,6 +37,7 @@ export type PairExports = [
   Expect<Covers<typeof HeaderValuesNative, typeof HeaderValues>>,
   Expect<Covers<typeof HostChannelsNative, typeof HostChannels>>,
   Expect<Covers<typeof KeyboardFocusNative, typeof KeyboardFocus>>,
+  Expect<Covers<typeof KeepInViewNative, typeof KeepInView>>,
   Expect<Covers<typeof OsNative, typeof Os>>,
   Expect<Covers<typeof TextNative, typeof Text>>,
   Expect<Covers<typeof WebViewNative, typeof WebView>>,
