@@ -448,16 +448,33 @@ async function unexplainedContrast(
   return unexplained;
 }
 
+/** The opacity the element is drawn with: its own times its ancestors'. */
+function drawnOpacity(element: Locator): Promise<number> {
+  return element.evaluate(node => {
+    let opacity = 1;
+    for (let at: Element | null = node as unknown as Element; at; at = at.parentElement) {
+      opacity *= Number(getComputedStyle(at).opacity);
+    }
+    return opacity;
+  });
+}
+
 /**
  * Runs axe over the module's document (its web views included) in `state`: no violation but the
  * colours of BELOW_AA, and every text's contrast measured but on the brand gradient. Gives the
- * texts whose contrast axe measured as enough.
+ * texts whose contrast axe measured as enough; null, judging nothing, when `heldThroughout`
+ * says that what axe read changed while it read it.
  */
-async function expectNoViolations(sim: Simulator, state: string): Promise<string[]> {
+async function expectNoViolations(
+  sim: Simulator,
+  state: string,
+  heldThroughout?: () => Promise<boolean>,
+): Promise<string[] | null> {
   const results = await new AxeBuilder({ page: sim.page })
     .include(['#module', 'body'])
     .withRules(WCAG_RULES)
     .analyze();
+  if (heldThroughout && !(await heldThroughout())) return null;
   const contrast = (list: AxeResult[]) => list.find(result => result.id === 'color-contrast');
   const violations = results.violations
     .filter(violation => violation.id !== 'color-contrast')
@@ -505,12 +522,21 @@ test.describe('axe finds no violation of WCAG 2.0 to 2.2, A and AA', () => {
     await expectNoViolations(sim, 'the counting code button');
     const field = sim.module.getByRole('textbox', { name: '验证码' });
     await field.fill('000000');
-    await sim.page.waitForTimeout(500);
-    await sim.button('确认注销').click();
-    await expect(field).toHaveAttribute('aria-invalid', 'true');
-    // Once the toast has faded in: axe reads the colours as they are drawn.
-    await sim.page.waitForTimeout(600);
-    const measured = await expectNoViolations(sim, 'a refused code');
+    const toast = sim.module.getByText(/^验证码错误，还可尝试\d+次$/);
+    // axe reads the colours as they are drawn: only while the toast is wholly faded in. Its
+    // fade-out only ever lowers the opacity, so still 1 after the analysis means 1 throughout.
+    const opaque = async () => (await drawnOpacity(toast)) === 1;
+    let measured: string[] | null = null;
+    for (let attempt = 1; measured === null; attempt += 1) {
+      expect(attempt, 'the toast faded out under axe each time').toBeLessThanOrEqual(3);
+      // Past the tap throttle's window, and the last toast gone.
+      await expect(toast).toHaveCount(0);
+      await sim.page.waitForTimeout(500);
+      await sim.button('确认注销').click();
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect.poll(() => drawnOpacity(toast)).toBe(1);
+      measured = await expectNoViolations(sim, 'a refused code', opaque);
+    }
     expect(measured).toContainEqual(expect.stringMatching(/^验证码错误，还可尝试\d+次$/));
     await cancelWithCode(sim, demoAccount);
     await expectNoViolations(sim, 'the success page');
