@@ -72,6 +72,12 @@ export class UsedSignatures {
     return true;
   }
 
+  /** Whether `account` has used `sign` and it is still remembered. */
+  has(account: string, sign: string): boolean {
+    this.forgetPast();
+    return this.byAccount.get(account)?.has(sign) ?? false;
+  }
+
   /** How many signatures are remembered now, for `account` or for all. */
   size(account?: string): number {
     this.forgetPast();
