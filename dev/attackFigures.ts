@@ -14,6 +14,7 @@ import {
   slowBodies,
   slowReaders,
   type ClientFigures,
+  type RunningAttack,
 } from './api/attacks';
 import { LOGOFF_PATH, ResultCode, SEND_CODE_PATH, signOf } from './api/referenceApi';
 import { startReferenceApiServer } from './api/server';
@@ -54,12 +55,13 @@ function line(name: string, figures: ClientFigures): string {
 }
 
 async function during(
-  attack: Promise<unknown>,
+  attack: RunningAttack,
   client: () => Promise<ClientFigures>,
 ): Promise<ClientFigures> {
+  await Promise.race([attack.started, attack.ended]);
   await new Promise(resolve => setTimeout(resolve, SETTLE_MS));
   const figures = await client();
-  await attack;
+  await attack.ended;
   return figures;
 }
 
@@ -156,8 +158,10 @@ async function replayFigures(): Promise<void> {
       requests: 100_000,
       connections: 8,
       headers: headersOf(DEMO_ACCOUNT),
-      body: i => signedBody(DEMO_ACCOUNT.mobile, start - 150_000 + i),
-    }).then(() =>
+      mobile: DEMO_ACCOUNT.mobile,
+      signSecret: SECRET,
+      firstTime: start - 150_000,
+    }).ended.then(() =>
       console.log(
         `   100,000 demo-token requests in ${((performance.now() - started) / 1000).toFixed(1)} s`,
       ),

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 // Node's own timers, as its own header and request checks use: a test's fake timers are for
 // the code it tests, not for the servers it talks to.
-import { clearInterval, setInterval } from 'node:timers';
+import { clearInterval, setImmediate, setInterval } from 'node:timers';
 
 /** How long and how many clients a local server waits for, so that slow ones cannot hold it. */
 export interface ConnectionLimits {
@@ -21,8 +21,12 @@ export interface ConnectionLimits {
    */
   readonly minBodyBytesPerSecond: number;
   /**
-   * An answer the client takes none of for this long is dropped with its connection; at the cap
-   * it leaves its place to a newcomer as soon as it stalls.
+   * An answer its client is not seen taking for this long, while part of it waits to go out, is
+   * dropped with its connection; at the cap it gives way to a newcomer before that. Until the
+   * system's buffers for the client are full, the system takes whatever is written, also for a
+   * client that reads nothing: a client is seen taking its answer only when the system takes
+   * more of it after part of it had to wait (`writableLength` above 0), as only the client's
+   * reading makes room then.
    */
   readonly answerStallMs: number;
   /** A connection with no traffic either way is closed after this long. */
@@ -30,10 +34,10 @@ export interface ConnectionLimits {
   /**
    * Open connections at most. At the cap a newcomer takes the place of the connection that has
    * held its place longest without use: waiting for a request (sending its headers, or idle
-   * after an answer), sending its body too slowly, or leaving its answer untaken.
-   * It is closed at once only when every connection is busy with a request. A connection just
-   * accepted has held its place for the least time, so the newcomers that follow close the
-   * others first, and a client that asks at once is served before its turn comes.
+   * after an answer), sending its body too slowly, or not seen taking its answer.
+   * A connection the server has not had a turn to read yet keeps its place: newcomers accepted
+   * in one turn would otherwise close one another before any of them could ask. A newcomer is
+   * closed at once only when every connection is busy with a request or not read yet.
    */
   readonly maxConnections: number;
   /**
@@ -137,6 +141,8 @@ interface Held {
    * have done so for the same time as the clock reads it.
    */
   turn: number;
+  /** Whether the server has had a turn to read what the client sent when it connected. */
+  heard: boolean;
   requestsInHand: number;
   /** The newest request while its body is still coming, with where its upload began. */
   upload: {
@@ -148,9 +154,18 @@ interface Held {
   /** Bytes the client has sent, and when that last grew. */
   read: number;
   readAt: number;
-  /** Bytes of answers the client has taken (handed to the system), and when that last grew. */
-  sent: number;
-  sentAt: number;
+  /** Bytes of answers the system had taken at the last look, and at the start of these requests. */
+  handed: number;
+  handedAtRequest: number;
+  /** Whether part of an answer was waiting to go out at the last look. */
+  waited: boolean;
+  /**
+   * When the client was last seen taking its answer, or its request came in. Only once a write
+   * has waited are the system's buffers full, and only the client's reading makes room in them.
+   */
+  takenAt: number;
+  /** Whether it has been seen taking its answer since its request came in. */
+  seenTaking: boolean;
 }
 
 /** Bytes the connection has handed to the system: what is written but not yet queued. */
@@ -167,27 +182,34 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
   const open = new Map<Socket, Held>();
   let turns = 0;
 
-  /** Notes what the client has sent, and taken of its answers, since the last look. */
-  function look(socket: Socket, held: Held, now: number): void {
+  /**
+   * Notes what the client has sent, and taken of its answers, since the last look; true when it
+   * has taken some.
+   */
+  function look(socket: Socket, held: Held, now: number): boolean {
     if (socket.bytesRead !== held.read) {
       held.read = socket.bytesRead;
       held.readAt = now;
     }
-    const sent = handedOver(socket);
-    if (sent !== held.sent || socket.writableLength === 0) {
-      held.sent = sent;
-      held.sentAt = now;
+    const handed = handedOver(socket);
+    const taken = held.waited && handed > held.handed;
+    if (taken) {
+      held.takenAt = now;
+      held.seenTaking = true;
     }
+    held.handed = handed;
+    held.waited = socket.writableLength > 0;
+    return taken;
   }
 
   /**
    * How long the connection has held its place without use: waiting for a request, sending its
-   * body below the minimum rate or not at all since the last look, or leaving an answer untaken;
+   * body below the minimum rate or not at all since the last look, or not seen taking its answer;
    * null while it is in use.
    */
   function unusedFor(socket: Socket, held: Held, now: number): number | null {
     if (held.waitingSince !== null) return now - held.waitingSince;
-    look(socket, held, now);
+    const taking = look(socket, held, now);
     const { upload } = held;
     if (upload !== null && !upload.req.complete) {
       const uploading = now - upload.since;
@@ -196,7 +218,11 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
       // A burst and then nothing keeps the average up for a while, not the place.
       if (now > held.readAt) return now - held.readAt;
     }
-    return socket.writableLength > 0 && now > held.sentAt ? now - held.sentAt : null;
+    // Nothing of an answer out yet: the server is at work on the request.
+    if (!held.waited && held.handed === held.handedAtRequest) return null;
+    // Taking its answer now, or it took all that waited and the server is producing more.
+    if (taking || (!held.waited && held.seenTaking)) return null;
+    return now - held.takenAt;
   }
 
   /** Frees a place for a newcomer; false when every connection is in use. */
@@ -209,6 +235,7 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
         open.delete(socket);
         continue;
       }
+      if (!held.heard) continue;
       const unused = unusedFor(socket, held, now);
       if (unused === null) continue;
       if (
@@ -239,7 +266,7 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
         continue;
       }
       look(socket, held, now);
-      if (now - held.sentAt > limits.answerStallMs) socket.destroy();
+      if (held.waited && now - held.takenAt > limits.answerStallMs) socket.destroy();
     }
   }
   const checking = setInterval(check, limits.checkIntervalMs);
@@ -252,16 +279,24 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
       return;
     }
     const now = performance.now();
-    open.set(socket, {
+    const held: Held = {
       waitingSince: now,
       turn: ++turns,
+      heard: false,
       requestsInHand: 0,
       upload: null,
       read: 0,
       readAt: now,
-      sent: 0,
-      sentAt: now,
-    });
+      handed: 0,
+      handedAtRequest: 0,
+      waited: false,
+      takenAt: now,
+      seenTaking: false,
+    };
+    open.set(socket, held);
+    // The event loop reads what the client sent on connecting in its next turn, after running the
+    // immediates queued in this one: the second immediate comes after that read.
+    setImmediate(() => setImmediate(() => (held.heard = true)));
     const silence = setTimeout(() => {
       if (socket.bytesRead > 0 || socket.destroyed) return;
       // The answer Node gives a client too slow with its headers.
@@ -282,10 +317,17 @@ function limitConnections(server: Server, limits: ConnectionLimits): void {
     const socket = open.has(req.socket) ? req.socket : tlsParent;
     const held = socket === undefined ? undefined : open.get(socket);
     if (socket === undefined || held === undefined) return;
+    const now = performance.now();
     held.waitingSince = null;
     held.turn = ++turns;
+    if (held.requestsInHand === 0) {
+      look(socket, held, now);
+      held.handedAtRequest = held.handed;
+      held.takenAt = now;
+      held.seenTaking = false;
+    }
     held.requestsInHand += 1;
-    held.upload = { req, res, since: performance.now(), bytesAtStart: socket.bytesRead };
+    held.upload = { req, res, since: now, bytesAtStart: socket.bytesRead };
     res.once('close', () => {
       held.requestsInHand -= 1;
       // Idle after its answers, a kept-alive connection waits for its next request from now.

@@ -10,10 +10,17 @@ import type { Browser } from '@playwright/test';
 
 import { benchContext, launchBenchBrowser, serveFolder } from '../browser';
 
-// One click shows "第一" at once, "第二" four frames later.
+// One click shows "第一" at once, "第二" four frames later; the page notes when each frame from
+// the click on began.
 const PAGE = `<!doctype html><meta charset="utf-8"><body>
 <button id="go">go</button><div id="out"></div><script>
+window.frameTimes = [];
 document.getElementById('go').addEventListener('click', () => {
+  const note = () => {
+    frameTimes.push(performance.timeOrigin + performance.now());
+    if (frameTimes.length < 120) requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
   const out = document.getElementById('out');
   out.insertAdjacentHTML('beforeend', '<p>第一</p>');
   let frames = 4;
@@ -60,21 +67,34 @@ it('times the first frame by the first text and the painted moment by the last o
     const handle = await page.waitForFunction(
       () => {
         const bench = (globalThis as unknown as { __lumoraBench: Watch }).__lumoraBench;
+        const { frameTimes } = globalThis as unknown as { frameTimes: number[] };
         const late = bench.painted['第二'];
-        return late.elementTiming !== null && late.frame !== null && bench.visibleAt !== null
-          ? { clickedAt: bench.clickedAt!, first: bench.visibleAt, ...late }
-          : null;
+        if (late.elementTiming === null || late.frame === null || bench.visibleAt === null) {
+          return null;
+        }
+        // Frames noted until after both moments.
+        const last = Math.max(late.elementTiming, late.frame);
+        if (!(frameTimes[frameTimes.length - 1] > last)) return null;
+        return {
+          clickedAt: bench.clickedAt!,
+          first: bench.visibleAt,
+          elementTiming: late.elementTiming,
+          frame: late.frame,
+          frameTimes,
+        };
       },
       undefined,
       { polling: 20, timeout: 10_000 },
     );
-    const seen = (await handle.jsonValue()) as Record<string, number>;
+    const seen = (await handle.jsonValue())!;
     // Four frames apart, whatever the frame rate: well after the first text's frame.
     expect(seen.first).toBeGreaterThan(seen.clickedAt);
     expect(seen.frame).toBeGreaterThan(seen.first);
-    // The two ways agree within a few frames (the frame check may see it a frame late).
+    // The two ways agree within a frame or two (the frame check may see it a frame late),
+    // counted in frames, however long a busy machine makes them.
     expect(seen.elementTiming).toBeGreaterThan(seen.first);
-    expect(Math.abs(seen.elementTiming - seen.frame)).toBeLessThan(100);
+    const [from, to] = [seen.elementTiming, seen.frame].sort((a, b) => a - b);
+    expect(seen.frameTimes.filter(at => at > from && at < to).length).toBeLessThanOrEqual(2);
     // The attribute Element Timing needs was given by the watch, to the text's own element.
     expect(await page.locator('p[elementtiming="第二"]').count()).toBe(1);
   } finally {

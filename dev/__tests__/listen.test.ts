@@ -1,5 +1,6 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
+import { Worker } from 'node:worker_threads';
 
 import { holdConnection, sendRaw, statusesOf, type HeldConnection } from '../api/rawHttp';
 import { CONNECTION_LIMITS, listen, type ConnectionLimits } from '../listen';
@@ -23,11 +24,14 @@ const CAP_LIMITS = {
 const GET = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
 const PARTIAL_HEADERS = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n';
 const HELD_GET = 'GET /held HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+const STREAM_GET = 'GET /stream HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 
 let server: Server;
 let port: number;
 /** The answers to requests for /held, which wait until the test gives them. */
 let heldAnswers: ServerResponse[];
+/** The answers to requests for /stream, begun with a few bytes; the test writes the rest. */
+let streams: ServerResponse[];
 /** The connections the server accepted, as it sees them. */
 let accepted: Socket[];
 
@@ -36,17 +40,21 @@ const BIG_ANSWER_BYTES = 24 << 20;
 
 /**
  * A server that reads each request's body before answering "ok" (for /held, when told; for
- * /big, with BIG_ANSWER_BYTES).
+ * /big, with BIG_ANSWER_BYTES; for /stream, BIG_ANSWER_BYTES as the test writes them).
  */
 async function start(limits: Partial<ConnectionLimits> | undefined): Promise<void> {
   heldAnswers = [];
+  streams = [];
   accepted = [];
   server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
       if (req.url === '/held') heldAnswers.push(res);
       else if (req.url === '/big') res.end(Buffer.alloc(BIG_ANSWER_BYTES));
-      else res.writeHead(200, { 'Content-Length': 2 }).end('ok');
+      else if (req.url === '/stream') {
+        res.writeHead(200, { 'Content-Length': BIG_ANSWER_BYTES }).write(Buffer.alloc(4096));
+        streams.push(res);
+      } else res.writeHead(200, { 'Content-Length': 2 }).end('ok');
     });
   });
   server.on('connection', (socket: Socket) => accepted.push(socket));
@@ -252,6 +260,59 @@ describe('at the cap', () => {
     expect((await sendRaw(port, GET)).statuses).toEqual([200]);
     expect(await endedOf(held.slice(1))).toEqual([]);
   });
+
+  it('a newcomer keeps its place until the server has read it: one accepted in the same turn is closed instead', async () => {
+    const inHand = await holdInTurn(2, HELD_GET);
+    await until(() => heldAnswers.length === 2);
+
+    const replies = await connectWhileBusy(port, [GET, GET]);
+
+    expect(replies.map(statusesOf)).toEqual([[200], []]);
+    expect(await endedOf(inHand)).toEqual([]);
+  });
+
+  it('a client that reads nothing gives way while the system still takes its answer into its buffers', async () => {
+    await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 1);
+    const [reader] = await holdInTurn(1, STREAM_GET, { reads: false });
+    await until(() => streams.length === 1);
+    // The system took the answer's first bytes at once: nothing of it waits to go out.
+    expect(accepted[1].writableLength).toBe(0);
+    await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 2);
+
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    // The reader reads nothing, so only the server sees its connection closed.
+    expect(accepted.slice(0, 3).map(socket => socket.destroyed)).toEqual([false, true, false]);
+    reader.release();
+  });
+
+  it('a client seen taking its answer once the system buffers were full keeps its place', async () => {
+    const [inHand] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 1);
+    const [first] = await holdInTurn(1, PARTIAL_HEADERS);
+    const [reader] = await holdInTurn(1, STREAM_GET, { reads: false });
+    await until(() => streams.length === 1);
+    await fillBuffers(streams[0], accepted[2]);
+    // Each newcomer closes the connection waiting for its request, and the server looks at the
+    // answer: waiting to go out, then taken.
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    reader.read();
+    await waitFor(() => accepted[2].writableLength === 0, 5_000);
+    await openConnections(n => n === 2);
+    const [second] = await holdInTurn(1, PARTIAL_HEADERS);
+    // Read by the server: a connection it has not read yet keeps its place.
+    await until(() => accepted[accepted.length - 1].bytesRead > 0);
+    expect((await sendRaw(port, GET)).statuses).toEqual([200]);
+    expect(await endedOf([inHand, first, reader, second])).toEqual([1, 3]);
+
+    // Nothing waits for it now: the server is producing the rest of its answer.
+    await openConnections(n => n === 2);
+    const [later] = await holdInTurn(1, HELD_GET);
+    await until(() => heldAnswers.length === 2);
+    expect((await sendRaw(port, GET)).statuses).toEqual([]);
+    expect(await endedOf([inHand, reader, later])).toEqual([]);
+  });
 });
 
 describe('a new connection', () => {
@@ -279,11 +340,15 @@ describe('a new connection', () => {
  * Opens `count` connections one after the other, each saying `bytes`, so that the server accepts
  * them in that order.
  */
-async function holdInTurn(count: number, bytes: string): Promise<HeldConnection[]> {
+async function holdInTurn(
+  count: number,
+  bytes: string,
+  options: { readonly reads?: boolean } = {},
+): Promise<HeldConnection[]> {
   const held: HeldConnection[] = [];
   for (let i = 0; i < count; i++) {
     const expected = accepted.length + 1;
-    const connection = holdConnection(port, bytes);
+    const connection = holdConnection(port, bytes, options);
     await connection.opened;
     await until(() => accepted.length === expected);
     held.push(connection);
@@ -327,5 +392,64 @@ async function waitFor(fits: () => boolean, ms: number): Promise<void> {
     if (Date.now() - started > ms)
       throw new Error(`what the test waited for did not come in ${ms} ms`);
     await new Promise(resolve => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * Writes more of `answer` until the system takes no more of it at once: its buffers for a
+ * client that reads nothing are full, and part of the answer waits on `socket`.
+ */
+async function fillBuffers(answer: ServerResponse, socket: Socket): Promise<void> {
+  const chunk = Buffer.alloc(64 << 10);
+  for (let written = 0; written < BIG_ANSWER_BYTES; written += chunk.length) {
+    answer.write(chunk);
+    await new Promise(resolve => setTimeout(resolve, 5));
+    if (socket.writableLength > 0) return;
+  }
+  throw new Error('the system took the whole answer of a client that reads nothing');
+}
+
+/**
+ * Opens a connection for each request, in order, from another thread while this one (the
+ * server's) is held, so that the server accepts them all in one turn, before reading any; gives
+ * what came back on each once the server has closed them all.
+ */
+async function connectWhileBusy(port: number, requests: readonly string[]): Promise<string[]> {
+  const ready = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(
+    `
+    const { workerData, parentPort } = require('node:worker_threads');
+    const { connect } = require('node:net');
+    const { port, requests, ready } = workerData;
+    const replies = [];
+    (async () => {
+      for (const request of requests) {
+        const socket = connect(port, '127.0.0.1');
+        const chunks = [];
+        socket.on('data', chunk => chunks.push(chunk));
+        socket.on('error', () => undefined);
+        replies.push(new Promise(resolve => socket.on('close', () => resolve(Buffer.concat(chunks).toString()))));
+        await new Promise(resolve => socket.once('connect', resolve));
+        await new Promise(resolve => socket.write(request, resolve));
+      }
+      Atomics.store(ready, 0, 1);
+      Atomics.notify(ready, 0);
+      parentPort.postMessage(await Promise.all(replies));
+    })();
+    `,
+    { eval: true, workerData: { port, requests, ready } },
+  );
+  const replies = new Promise<string[]>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  if (Atomics.wait(ready, 0, 0, 10_000) === 'timed-out') {
+    await worker.terminate();
+    throw new Error('the other thread never connected');
+  }
+  try {
+    return await replies;
+  } finally {
+    await worker.terminate();
   }
 }

@@ -68,6 +68,8 @@ export interface HeldConnection {
   readonly ended: Promise<RawReply>;
   /** Says more on the connection; resolves once the bytes are written. */
   write(bytes: string | Buffer): Promise<void>;
+  /** Begins to read what the server sends, on a connection opened to read nothing. */
+  read(): void;
   release(): void;
 }
 
@@ -108,6 +110,7 @@ export function holdConnection(
     opened: openedPromise,
     ended,
     write: bytes => new Promise(resolve => socket.write(bytes, () => resolve())),
+    read: () => socket.resume(),
     release: () => {
       released = true;
       socket.destroy();

@@ -212,26 +212,29 @@ export function createReferenceApi(options: ReferenceApiOptions = {}): Reference
     if (!(Math.abs(skew) <= REQUEST_TIME_TOLERANCE_MS)) {
       return refuse(ResultCode.REQUEST_TIME_INVALID, '请求时间无效，请校准手机时间后重试');
     }
-    // A body that passes the signature and time checks is used up, whatever it gets next: sent
-    // again (a replay, or a resend after the 60-second interval) it is refused while its time
-    // would still pass. Each token has its own share of the memory, so that a client flooding
-    // the server with one token fills that share and locks out no other account.
-    const deadline = Number(currentTime) + REQUEST_TIME_TOLERANCE_MS;
-    if (!usedSignatures.use(account.token, sign, deadline)) {
+    // A body that got its code is used up: sent again (a replay, or a resend after the 60-second
+    // interval) it is refused while its time would still pass. Only such a body is remembered, so
+    // that requests refused by any check leave nothing behind: each token has its own share of
+    // the memory, which a client flooding the server with refused requests would fill and lock
+    // the account out with.
+    if (usedSignatures.has(account.token, sign)) {
       return refuse(ResultCode.REQUEST_REPLAYED, REQUEST_REPLAYED_MESSAGE);
     }
     if (mobile !== account.mobile) {
       return refuse(ResultCode.MOBILE_MISMATCH, '手机号与当前登录账号不符');
     }
-    const issued = codes.issue(mobile);
-    if (issued.kind === 'tooSoon') {
-      return refuse(
-        ResultCode.CODE_TOO_FREQUENT,
-        `验证码发送过于频繁，请${issued.waitSeconds}秒后再试`,
-      );
+    const waitSeconds = codes.secondsToWait(mobile);
+    if (waitSeconds > 0) {
+      return refuse(ResultCode.CODE_TOO_FREQUENT, `验证码发送过于频繁，请${waitSeconds}秒后再试`);
     }
+    // A full share refuses the body as a used one would be: its client signs a new one next time.
+    const deadline = Number(currentTime) + REQUEST_TIME_TOLERANCE_MS;
+    if (!usedSignatures.use(account.token, sign, deadline)) {
+      return refuse(ResultCode.REQUEST_REPLAYED, REQUEST_REPLAYED_MESSAGE);
+    }
+    const code = codes.issue(mobile);
     // No SMS leaves this server: the developer reads the code here or from /dev/sms.
-    print(`[sms] ${mobile} code ${issued.code}`);
+    print(`[sms] ${mobile} code ${code}`);
     return ok();
   }
 

@@ -37,6 +37,7 @@ export class UsedSignatures {
   // out of order, as each is reckoned from the client's own clock.
   private readonly heap: Remembered[] = [];
   private readonly limits: UsedSignatureLimits;
+  private work = 0;
 
   constructor(
     private readonly now: () => number,
@@ -72,10 +73,24 @@ export class UsedSignatures {
     return true;
   }
 
+  /** Whether `account` has used `sign` and it is still remembered. */
+  has(account: string, sign: string): boolean {
+    this.forgetPast();
+    return this.byAccount.get(account)?.has(sign) ?? false;
+  }
+
   /** How many signatures are remembered now, for `account` or for all. */
   size(account?: string): number {
     this.forgetPast();
     return account === undefined ? this.count : (this.byAccount.get(account)?.size ?? 0);
+  }
+
+  /**
+   * The steps of work done so far: entries of the heap looked at or moved. Tests count its cost
+   * by them.
+   */
+  get steps(): number {
+    return this.work;
   }
 
   clear(): void {
@@ -98,13 +113,16 @@ export class UsedSignatures {
   private push(entry: Remembered): void {
     const { heap } = this;
     let at = heap.length;
+    let steps = 1;
     while (at > 0) {
       const parent = (at - 1) >> 1;
+      steps += 1;
       if (heap[parent].deadline <= entry.deadline) break;
       heap[at] = heap[parent];
       at = parent;
     }
     heap[at] = entry;
+    this.work += steps;
   }
 
   private popTop(): Remembered {
@@ -112,17 +130,21 @@ export class UsedSignatures {
     const top = heap[0];
     const last = heap.pop() as Remembered;
     const count = heap.length;
-    if (count === 0) return top;
-    let at = 0;
-    for (;;) {
-      let child = 2 * at + 1;
-      if (child >= count) break;
-      if (child + 1 < count && heap[child + 1].deadline < heap[child].deadline) child++;
-      if (heap[child].deadline >= last.deadline) break;
-      heap[at] = heap[child];
-      at = child;
+    let steps = 1;
+    if (count > 0) {
+      let at = 0;
+      for (;;) {
+        let child = 2 * at + 1;
+        if (child >= count) break;
+        steps += 2;
+        if (child + 1 < count && heap[child + 1].deadline < heap[child].deadline) child++;
+        if (heap[child].deadline >= last.deadline) break;
+        heap[at] = heap[child];
+        at = child;
+      }
+      heap[at] = last;
     }
-    heap[at] = last;
+    this.work += steps;
     return top;
   }
 }

@@ -10,10 +10,6 @@ interface IssuedCode {
   wrongTries: number;
 }
 
-export type IssueOutcome =
-  | { readonly kind: 'issued'; readonly code: string }
-  | { readonly kind: 'tooSoon'; readonly waitSeconds: number };
-
 export type CheckOutcome =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'none' }
@@ -39,19 +35,24 @@ export class VerificationCodes {
     this.lastIssuedAt.clear();
   }
 
-  issue(mobile: string): IssueOutcome {
-    const now = this.now();
+  /** Seconds until a new code may be sent to this mobile; 0 when one may be sent now. */
+  secondsToWait(mobile: string): number {
     const last = this.lastIssuedAt.get(mobile);
-    if (last !== undefined && now - last < CODE_RESEND_INTERVAL_MS) {
-      return {
-        kind: 'tooSoon',
-        waitSeconds: Math.ceil((CODE_RESEND_INTERVAL_MS - (now - last)) / 1000),
-      };
+    if (last === undefined) return 0;
+    const left = CODE_RESEND_INTERVAL_MS - (this.now() - last);
+    return left > 0 ? Math.ceil(left / 1000) : 0;
+  }
+
+  /** A new code for this mobile, in place of the previous one; once `secondsToWait` is 0. */
+  issue(mobile: string): string {
+    if (this.secondsToWait(mobile) > 0) {
+      throw new RangeError('A code was sent to this mobile within the resend interval');
     }
+    const now = this.now();
     const code = String(this.randomInt(1_000_000)).padStart(6, '0');
     this.codes.set(mobile, { code, expiresAt: now + CODE_LIFETIME_MS, wrongTries: 0 });
     this.lastIssuedAt.set(mobile, now);
-    return { kind: 'issued', code };
+    return code;
   }
 
   /** The code that would be accepted for this mobile now, if any. */

@@ -32,48 +32,68 @@ const READINGS: readonly { passes: readonly number[]; needs: readonly string[] }
   { passes: [Escapes.html], needs: ['&'] },
 ];
 
-/** The line as it stands, then every other reading of it that reads an escape. */
-function readingsOf(line: string): Reading[] {
+/**
+ * The line as it stands, then every other reading of it that reads an escape, and the steps
+ * taken: a pass reads each character of what it is given once.
+ */
+function readingsOf(line: string): { readings: Reading[]; steps: number } {
   const found = [asItStands(line)];
+  let steps = 0;
   for (const { passes, needs } of READINGS) {
     if (!needs.every(char => line.includes(char))) continue;
     let reading: Reading | null = found[0];
     for (const escapes of passes) {
+      steps += reading.text.length;
       reading = readThrough(reading, escapes);
       if (reading === null) break;
     }
     if (reading !== null) found.push(reading);
   }
-  return found;
+  return { readings: found, steps };
 }
 
 /** A value and, for a linear scan, where to go on after a mismatch (Knuth–Morris–Pratt). */
 class Pattern {
   readonly value: string;
   private readonly fallback: Int32Array;
+  /** Steps taken building the fallback table. */
+  readonly steps: number;
 
   constructor(value: string) {
     this.value = value;
     this.fallback = new Int32Array(value.length);
+    let steps = value.length;
     for (let i = 1, k = 0; i < value.length; i += 1) {
-      while (k > 0 && value.charCodeAt(i) !== value.charCodeAt(k)) k = this.fallback[k - 1];
+      while (k > 0 && value.charCodeAt(i) !== value.charCodeAt(k)) {
+        k = this.fallback[k - 1];
+        steps += 1;
+      }
       if (value.charCodeAt(i) === value.charCodeAt(k)) k += 1;
       this.fallback[i] = k;
     }
+    this.steps = steps;
   }
 
-  /** Calls `found(start, end)` for every place the text holds the value, overlapping ones too. */
-  scan(text: string, found: (start: number, end: number) => void): void {
+  /**
+   * Calls `found(start, end)` for every place the text holds the value, overlapping ones too;
+   * gives the steps taken.
+   */
+  scan(text: string, found: (start: number, end: number) => void): number {
     const { value, fallback } = this;
+    let steps = text.length;
     for (let i = 0, k = 0; i < text.length; i += 1) {
       const c = text.charCodeAt(i);
-      while (k > 0 && c !== value.charCodeAt(k)) k = fallback[k - 1];
+      while (k > 0 && c !== value.charCodeAt(k)) {
+        k = fallback[k - 1];
+        steps += 1;
+      }
       if (c === value.charCodeAt(k)) k += 1;
       if (k === value.length) {
         found(i + 1 - k, i + 1);
         k = fallback[k - 1];
       }
     }
+    return steps;
   }
 }
 
@@ -91,6 +111,7 @@ export class SecretMask {
   private readonly codes: ReadonlySet<string>;
   private readonly shortestCode: number;
   private readonly longestCode: number;
+  private work = 0;
 
   constructor(secrets: LogSecrets) {
     const everywhere = new Set<string>();
@@ -109,10 +130,19 @@ export class SecretMask {
       else addEverywhere(value);
     }
     this.patterns = [...everywhere].map(value => new Pattern(value));
+    for (const pattern of this.patterns) this.work += pattern.steps;
     this.codes = codes;
     const lengths = [...codes].map(code => code.length);
     this.shortestCode = Math.min(Infinity, ...lengths);
     this.longestCode = Math.max(0, ...lengths);
+  }
+
+  /**
+   * The steps of work done so far, building the masking and masking lines: characters read,
+   * table entries filled, places marked and widened. Tests count its cost by them.
+   */
+  get steps(): number {
+    return this.work;
   }
 
   /** The line with every secret it shows written as "***". */
@@ -133,10 +163,11 @@ export class SecretMask {
       const reach = (marks.reach ??= new Int32Array(line.length + 1));
       if (reach[start] < end) reach[start] = end;
     };
-    const readings = readingsOf(line);
+    const { readings, steps } = readingsOf(line);
+    this.work += steps;
     for (const reading of readings) {
       for (const pattern of this.patterns) {
-        pattern.scan(reading.text, (start, end) =>
+        this.work += pattern.scan(reading.text, (start, end) =>
           mark(reading.starts[start], reading.ends[end - 1]),
         );
       }
@@ -144,18 +175,21 @@ export class SecretMask {
     if (this.codes.size > 0) {
       // A digit masked as part of another secret no longer stands beside a code.
       const covered = marks.reach === null ? null : covering(marks.reach);
-      for (const reading of readings) this.findCodes(reading, covered, mark);
+      if (covered !== null) this.work += covered.length;
+      for (const reading of readings) this.work += this.findCodes(reading, covered, mark);
     }
-    if (marks.reach !== null) for (const reading of readings.slice(1)) widen(marks.reach, reading);
+    if (marks.reach !== null) {
+      for (const reading of readings.slice(1)) this.work += widen(marks.reach, reading);
+    }
     return marks.reach;
   }
 
-  /** Marks the runs of digits in the reading that are codes. */
+  /** Marks the runs of digits in the reading that are codes; gives the steps taken. */
   private findCodes(
     { text, starts, ends }: Reading,
     covered: Uint8Array | null,
     mark: (start: number, end: number) => void,
-  ): void {
+  ): number {
     let run = -1;
     for (let i = 0; i <= text.length; i += 1) {
       const digit =
@@ -175,6 +209,7 @@ export class SecretMask {
       }
       run = -1;
     }
+    return text.length + 1;
   }
 
   /** The line with the parts `reach` marks written as "***"; overlapping parts are one. */
@@ -182,24 +217,32 @@ export class SecretMask {
     if (reach === null) return line;
     const parts: string[] = [];
     let from = 0;
+    let steps = line.length;
     for (let start = 0; start < line.length; start += 1) {
       if (reach[start] === 0) continue;
       let end = reach[start];
       for (let i = start + 1; i < end; i += 1) end = Math.max(end, reach[i]);
+      steps += end - start;
       parts.push(line.slice(from, start), MASK);
       from = end;
       start = end - 1;
     }
     parts.push(line.slice(from));
+    this.work += steps;
     return parts.join('');
   }
 }
 
-/** Widens each part `reach` marks to whole escapes of the reading: no half escape is left. */
-function widen(reach: Int32Array, { starts, ends }: Reading): void {
+/**
+ * Widens each part `reach` marks to whole escapes of the reading: no half escape is left. Gives
+ * the steps taken.
+ */
+function widen(reach: Int32Array, { starts, ends }: Reading): number {
   const first = new Int32Array(reach.length);
   const last = new Int32Array(reach.length);
+  let steps = reach.length;
   for (let k = 0; k < starts.length; k += 1) {
+    steps += ends[k] - starts[k];
     for (let at = starts[k]; at < ends[k]; at += 1) {
       first[at] = starts[k];
       last[at] = ends[k];
@@ -212,6 +255,7 @@ function widen(reach: Int32Array, { starts, ends }: Reading): void {
     const from = first[start];
     reach[from] = Math.max(reach[from], last[end - 1]);
   }
+  return steps;
 }
 
 /** Which places of the line the parts `reach` marks cover. */

@@ -216,7 +216,7 @@ describe('a signed body sent again', () => {
     expect(await server.issueCode()).toMatch(/^[0-9]{6}$/);
   });
 
-  it('is used up by a refusal after its checks too: too soon, then after the interval', async () => {
+  it('refused as too soon is not used up: after the interval it gets its code, and then it is', async () => {
     await server.issueCode();
     server.advance(30_000);
     const body = sendCodeBody(server.now());
@@ -225,6 +225,9 @@ describe('a signed body sent again', () => {
     );
 
     server.advance(30_000);
+    expect((await server.post(SEND_CODE, body)).json).toEqual(
+      expect.objectContaining({ success: true }),
+    );
     expect((await server.post(SEND_CODE, body)).json).toEqual(REPLAYED);
   });
 
@@ -259,9 +262,10 @@ describe('a signed body sent again', () => {
   });
 });
 
-describe('one account flooding the server with signed requests', () => {
+describe("each account's share of the used signatures", () => {
   const asOther = { Authorization: OTHER.token, 'x-user-id': OTHER.userId };
-  const SHARE = 20;
+  const SHARE = 5;
+  const codeOf = (answer: { json: unknown }) => (answer.json as { code: number }).code;
 
   beforeEach(async () => {
     server = await startTestServer({
@@ -270,24 +274,38 @@ describe('one account flooding the server with signed requests', () => {
     });
   });
 
-  it('fills its own share of the used signatures only: its new requests are refused, the others served', async () => {
-    const flood: unknown[] = [];
-    // Each a new body (a new time), as a script signing requests in a loop sends them.
-    for (let i = 0; i < 3 * SHARE; i++) {
-      flood.push((await server.post(SEND_CODE, sendCodeBody(server.now() + i))).json);
-    }
-    const codes = flood.map(answer => (answer as { code: number }).code);
-    expect(codes.slice(0, SHARE)).toEqual([200, ...Array<number>(SHARE - 1).fill(10004)]);
-    expect(new Set(codes.slice(SHARE))).toEqual(new Set([10009]));
+  // Each a new body (a new time), as a script signing requests in a loop sends them.
+  it.each<[string, (i: number) => Record<string, unknown>, number]>([
+    ['for another mobile', i => sendCodeBody(server.now() + i, { mobile: OTHER.mobile }), 10003],
+    ['within the resend interval', i => sendCodeBody(server.now() + i), 10004],
+  ])(
+    'is not charged for requests refused %s: the account gets its code after them',
+    async (_label, body, refused) => {
+      await server.issueCode();
+      const codes: number[] = [];
+      for (let i = 1; i <= 3 * SHARE; i++)
+        codes.push(codeOf(await server.post(SEND_CODE, body(i))));
+      expect(new Set(codes)).toEqual(new Set([refused]));
 
-    const other: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const body = sendCodeBody(server.now() + i, { mobile: OTHER.mobile });
-      other.push(((await server.post(SEND_CODE, body, asOther)).json as { code: number }).code);
+      server.advance(60_000);
+      expect(codeOf(await server.post(SEND_CODE, sendCodeBody(server.now())))).toBe(200);
+    },
+  );
+
+  it("once full, refuses its account's new bodies alone", async () => {
+    // One code a minute, each body signed as far ahead as the server takes: all are remembered
+    // for ten minutes.
+    const ahead = 300_000;
+    const codes: number[] = [];
+    for (let i = 0; i <= SHARE; i++) {
+      codes.push(codeOf(await server.post(SEND_CODE, sendCodeBody(server.now() + ahead))));
+      server.advance(60_000);
     }
-    expect(other).toEqual([200, 10004, 10004, 10004, 10004]);
+    expect(codes).toEqual([...Array<number>(SHARE).fill(200), 10009]);
+
+    const other = sendCodeBody(server.now(), { mobile: OTHER.mobile });
+    expect(codeOf(await server.post(SEND_CODE, other, asOther))).toBe(200);
     // Its own replays are still refused, once each of them has been taken.
-    const replay = sendCodeBody(server.now() + 1, { mobile: OTHER.mobile });
-    expect((await server.post(SEND_CODE, replay, asOther)).json).toEqual(refusal(10009));
+    expect((await server.post(SEND_CODE, other, asOther)).json).toEqual(refusal(10009));
   });
 });

@@ -31,6 +31,7 @@ import {
   type ReferenceApiServerOptions,
   type RunningReferenceApiServer,
 } from '../server';
+import { CODE_RESEND_INTERVAL_MS } from '../verificationCodes';
 
 const SECRET = 'fuzz-secret-of-twenty-eight!';
 const START = Date.UTC(2026, 0, 15, 8, 0, 0);
@@ -469,7 +470,7 @@ function signedBody(currentTime: number, countryAreaCode: string): string {
 }
 
 const replays: FuzzProperty = {
-  name: 'a signed send-code body is taken once and refused as replayed within its time window',
+  name: 'a signed send-code body is used up once it gets its code, and refused as replayed within its time window',
   async check(runs) {
     const figures = new Figures();
     let clock = START;
@@ -499,9 +500,10 @@ const replays: FuzzProperty = {
           fc.asyncProperty(cases, async ({ signedAt, sends }) => {
             running.api.reset();
             clock = START;
-            // The times of the bodies the server has checked in full once (bodies signed at the
-            // same time are the same body).
+            // The times of the bodies that got a code (bodies signed at the same time are the
+            // same body), and when the last code went out.
             const used = new Set<number>();
+            let lastCodeAt = -Infinity;
             for (const send of sends) {
               clock += send.wait;
               const index = send.body % signedAt.length;
@@ -518,19 +520,22 @@ const replays: FuzzProperty = {
               requireNoServerError(reply);
               const answer = JSON.parse(bodyOf(reply)) as Envelope;
               const inWindow = Math.abs(currentTime - clock) <= REQUEST_TIME_TOLERANCE_MS;
-              const expected: number[] = !inWindow
-                ? [ResultCode.REQUEST_TIME_INVALID]
+              const expected = !inWindow
+                ? ResultCode.REQUEST_TIME_INVALID
                 : used.has(currentTime)
-                  ? [ResultCode.REQUEST_REPLAYED]
-                  : [ResultCode.OK, ResultCode.CODE_TOO_FREQUENT];
+                  ? ResultCode.REQUEST_REPLAYED
+                  : clock - lastCodeAt < CODE_RESEND_INTERVAL_MS
+                    ? ResultCode.CODE_TOO_FREQUENT
+                    : ResultCode.OK;
               holds(
-                expected.includes(answer.code),
-                `expected ${expected.join(' or ')} at ${clock - START} for a body signed at ${
-                  signedAt[index]
-                }`,
+                answer.code === expected,
+                `expected ${expected} at ${clock - START} for a body signed at ${signedAt[index]}`,
                 reply,
               );
-              if (inWindow) used.add(currentTime);
+              if (expected === ResultCode.OK) {
+                used.add(currentTime);
+                lastCodeAt = clock;
+              }
             }
           }),
           { numRuns: runs, includeErrorInReport: true },

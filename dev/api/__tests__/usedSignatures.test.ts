@@ -1,5 +1,3 @@
-import { performance } from 'node:perf_hooks';
-
 import { UsedSignatures } from '../usedSignatures';
 
 const A = 'token-a';
@@ -125,33 +123,32 @@ describe('UsedSignatures', () => {
     expect(used.size()).toBe(0);
   });
 
-  it('costs about as much per use with 100,000 signatures remembered as with 1,000', () => {
-    // A generous bound: a heap stays well under it, a scan of every remembered signature on each
-    // use passes it by about 5,000 signatures.
-    const ratio = 4;
-    let next = 0;
-    /** Milliseconds per use over `count` new signatures, deadlines far off and out of order. */
-    function costPerUse(used: UsedSignatures, count: number): number {
-      const started = performance.now();
-      for (let i = 0; i < count; i++, next++) {
-        used.use(A, `sign-${next}`, 1_000_000 + ((next * 7_919) % 600_000));
+  it('takes a few steps per use and per signature forgotten, with 100,000 remembered as with 1,000', () => {
+    let now = 0;
+    const used = new UsedSignatures(() => now, { total: 200_000, perAccount: 200_000 });
+    const deadlines: number[] = [];
+    /** Steps per use over `count` new signatures, deadlines far off and out of order. */
+    function stepsPerUse(count: number): number {
+      const before = used.steps;
+      for (let i = 0; i < count; i++) {
+        const deadline = 1_000_000 + ((deadlines.length * 7_919) % 600_000);
+        used.use(A, `sign-${deadlines.length}`, deadline);
+        deadlines.push(deadline);
       }
-      return (performance.now() - started) / count;
+      return (used.steps - before) / count;
     }
-    const used = new UsedSignatures(() => 0, { total: 200_000, perAccount: 200_000 });
-    costPerUse(used, 1_000);
-    const atThousand = Math.min(...[1, 2, 3, 4, 5].map(() => costPerUse(used, 100)));
+    const atThousand = stepsPerUse(1_000);
+    while (used.size() < 99_000) stepsPerUse(1_000);
+    const atHundredThousand = stepsPerUse(1_000);
+    // A heap moves an entry up a level or two on average; a scan would look at every one.
+    expect([atThousand, atHundredThousand].map(steps => steps < 8)).toEqual([true, true]);
 
-    const recent: number[] = [];
-    while (used.size() < 100_000) {
-      recent.unshift(costPerUse(used, 250));
-      recent.length = Math.min(recent.length, 3);
-      // A store whose cost grows with its size is given up on as soon as that shows.
-      if (recent.length === 3 && Math.min(...recent) > ratio * atThousand) break;
-    }
-    const atHundredThousand = Math.min(...recent);
-
-    expect(atHundredThousand).toBeLessThan(ratio * atThousand);
-    expect(used.size()).toBe(100_000);
+    // Forgetting about half of them looks at about twice the heap's height for each.
+    const before = used.steps;
+    now = 1_300_000;
+    const forgotten = deadlines.filter(deadline => deadline < now).length;
+    expect(used.size()).toBe(deadlines.length - forgotten);
+    const height = Math.ceil(Math.log2(deadlines.length + 1));
+    expect((used.steps - before) / forgotten).toBeLessThanOrEqual(2 * height + 1);
   });
 });

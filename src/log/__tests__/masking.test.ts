@@ -69,24 +69,15 @@ describe('maskSecrets', () => {
 });
 
 describe('the cost of masking', () => {
-  /**
-   * The fastest of a few timings of masking each line, in milliseconds. The lines take turns,
-   * so that a burst of other work on the machine falls on both alike.
-   */
-  function fastest(mask: SecretMask, lines: readonly string[]): number[] {
-    const best = lines.map(() => Infinity);
-    for (let run = 0; run < 7; run += 1) {
-      lines.forEach((line, i) => {
-        const start = performance.now();
-        mask.mask(line);
-        best[i] = Math.min(best[i], performance.now() - start);
-      });
-    }
-    return best;
+  /** The steps the mask takes for `line`. */
+  function stepsOf(mask: SecretMask, line: string): number {
+    const before = mask.steps;
+    mask.mask(line);
+    return mask.steps - before;
   }
 
-  // Each line where masking was quadratic or held a copy per character: twice the line must
-  // cost less than three times as much, measured in the same run.
+  // Each line where masking was quadratic: twice the line takes twice the steps, and no more
+  // than a tenth beyond.
   // prettier-ignore
   it.each<[string, LogSecrets, (n: number) => string]>([
     ['a mobile that each mask turns into the token again', { everywhere: ['x***'], standalone: [] }, n => `mobile: ${'x'.repeat(n)}***`],
@@ -98,26 +89,27 @@ describe('the cost of masking', () => {
   ])('grows linearly with the line: %s', (_name, secrets, line) => {
     const mask = new SecretMask(secrets);
     const size = 100_000;
-    const [once, twice] = fastest(mask, [line(size), line(2 * size)]);
-    expect(twice / once).toBeLessThan(3);
+    const once = stepsOf(mask, line(size));
+    const twice = stepsOf(mask, line(2 * size));
+
+    expect(once).toBeGreaterThanOrEqual(size);
+    expect(twice).toBeLessThanOrEqual(2.2 * once);
   });
 
-  it('builds the masking in time linear in the secrets', () => {
+  it('builds the masking in steps linear in the secrets', () => {
     const secrets = (n: number): LogSecrets => ({
       everywhere: [`${'tk/9f+Q2=ab'.repeat(n / 11)}`, 'x'.repeat(n)],
       standalone: [CODE],
     });
-    const time = (n: number) => {
-      const start = performance.now();
-      new SecretMask(secrets(n)).mask('a line');
-      return performance.now() - start;
+    const stepsFor = (n: number) => {
+      const mask = new SecretMask(secrets(n));
+      mask.mask('a line');
+      return mask.steps;
     };
-    const best = [Infinity, Infinity];
-    for (let run = 0; run < 5; run += 1) {
-      best[0] = Math.min(best[0], time(500_000));
-      best[1] = Math.min(best[1], time(1_000_000));
-    }
-    expect(best[1] / best[0]).toBeLessThan(3);
+    const once = stepsFor(500_000);
+
+    expect(once).toBeGreaterThanOrEqual(500_000);
+    expect(stepsFor(1_000_000)).toBeLessThanOrEqual(2.2 * once);
   });
 });
 
