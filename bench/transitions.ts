@@ -119,7 +119,7 @@ export async function timeTransitions(
   walk: TransitionWalk,
   rate: number,
 ): Promise<{ dialog: TapTimes; next: TapTimes }> {
-  const context = await benchContext(browser, walk.startText);
+  const context = await benchContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${site}${HOST_PAGE}?src=${encodeURIComponent(`/${walk.path}`)}`);
