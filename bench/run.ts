@@ -29,7 +29,13 @@ import { buildWeb, ROOT } from './builds';
 import { countdownTicks } from './countdown';
 import { runHttpBench } from './http';
 import { formatFigure, meetsGoal, pairedRuns, spread, type Figure, type PairPlan } from './stats';
-import { BASELINE_WALK, MODULE_WALK, timeTransitions, type TapTimes } from './transitions';
+import {
+  BASELINE_WALK,
+  MODULE_WALK,
+  timeTransitions,
+  type TapTimes,
+  type WalkTimes,
+} from './transitions';
 
 const NOTICE_TEXT = '已阅读并同意';
 
@@ -134,11 +140,13 @@ async function actionFigures(browser: Browser, moduleUrl: string, runs: number):
 
 type TransitionKey = 'dialog' | 'next';
 type Moment = keyof TapTimes;
-type WalkTimes = Record<TransitionKey, TapTimes>;
+
+/** Idle work on the code page at most this much above the hello world's screen of its shape. */
+const IDLE_GOAL_MS_PER_S = 1;
 
 /**
  * The two transitions of the module against the hello world's, the CPU slowed, in alternating
- * pairs of one walk a side after one walk of each.
+ * pairs of one walk a side after one walk of each; and the idle work on the code page.
  */
 async function transitionFigures(
   browser: Browser,
@@ -179,6 +187,7 @@ async function transitionFigures(
         : ')'),
   });
   const at = `at ${PHONE_CPU_RATE}× CPU vs hello world`;
+  const idle = (side: 0 | 1) => median(side, times => times.idle).toFixed(1);
   return [
     figure(`tap "同意并注销" to the dialog's buttons painted ${at}`, 'dialog', 'painted', 1.1),
     figure(
@@ -189,6 +198,13 @@ async function transitionFigures(
     ),
     figure(`tap "同意并注销" to the dialog's first frame ${at}`, 'dialog', 'firstFrame'),
     figure(`tap "确定" to the code page's first frame ${at}`, 'next', 'firstFrame'),
+    {
+      name: `main-thread work idle on the code page before a countdown at ${PHONE_CPU_RATE}× CPU, above the hello world's screen`,
+      unit: 'ms/s',
+      values: pairs.map(([a, b]) => a.idle - b.idle),
+      goal: IDLE_GOAL_MS_PER_S,
+      note: `(module ${idle(0)} ms/s, hello world ${idle(1)} ms/s)`,
+    },
   ];
 }
 

@@ -106,7 +106,8 @@ export async function pairedRuns<T>(
 /** A figure and its goal: the median must be at most `goal`; without one it is information. */
 export interface Figure {
   name: string;
-  unit: '×' | '';
+  /** A ratio, a count, or milliseconds of work per second. */
+  unit: '×' | '' | 'ms/s';
   /** The runs' values, or their spread when only that is known. */
   values: readonly number[] | Spread;
   goal?: number;
@@ -125,6 +126,7 @@ export function meetsGoal(figure: Figure): boolean {
 const FORMATS: Record<Figure['unit'], (value: number) => string> = {
   '×': value => `${value.toFixed(2)}×`,
   '': value => value.toFixed(0),
+  'ms/s': value => `${value.toFixed(1)} ms/s`,
 };
 
 /**
