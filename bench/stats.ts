@@ -126,7 +126,8 @@ export function meetsGoal(figure: Figure): boolean {
 const FORMATS: Record<Figure['unit'], (value: number) => string> = {
   '×': value => `${value.toFixed(2)}×`,
   '': value => value.toFixed(0),
-  'ms/s': value => `${value.toFixed(1)} ms/s`,
+  // Rounded first, so that a difference just below zero prints as 0.0, not -0.0.
+  'ms/s': value => `${(Math.round(value * 10) / 10 || 0).toFixed(1)} ms/s`,
 };
 
 /**

@@ -152,13 +152,14 @@ export async function timeTransitions(
     await walk.prepare(frame);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await cdp.send('Performance.enable');
     // Let the start-up's last work finish at the slowed speed before the first tap.
     await page.waitForTimeout(300);
     const dialog = await timeTap(frame, walk.dialog);
     await page.waitForTimeout(300);
     const tapped = Date.now();
     const next = await timeTap(frame, walk.next);
+    // Enabled only now, so that its instruments take no part in the timed taps.
+    await cdp.send('Performance.enable');
     await page.waitForTimeout(Math.max(0, tapped + IDLE_FROM_MS - Date.now()));
     const start = await taskSeconds(cdp);
     await page.waitForTimeout(IDLE_MS);

@@ -103,10 +103,16 @@ describe('formatFigure', () => {
       'x: 1.10× (95 % interval 1.08× to 1.12×, min 1.00×, max 1.30×, 9 runs)  goal ≤ 1.10× MET',
     ],
     [
-      [0.2, -0.1, 0.4, 0.3, 0.25, 0.1],
+      [0.2, -0.1, 0.4, 0.3, 0.25, 0.1, -0.04],
       'ms/s',
       1,
-      'x: 0.2 ms/s (95 % interval -0.1 ms/s to 0.4 ms/s, min -0.1 ms/s, max 0.4 ms/s, 6 runs)  goal ≤ 1.0 ms/s MET',
+      'x: 0.2 ms/s (95 % interval -0.1 ms/s to 0.4 ms/s, min -0.1 ms/s, max 0.4 ms/s, 7 runs)  goal ≤ 1.0 ms/s MET',
+    ],
+    [
+      [-0.04, -0.02, 0.01],
+      'ms/s',
+      undefined,
+      'x: 0.0 ms/s (min 0.0 ms/s, max 0.0 ms/s, 3 runs)  information',
     ],
     [[5, 5, 4, 5, 5, 5], '', 5, 'x: 5 (min 4, max 5, 6 runs)  goal ≤ 5 MET'],
   ] as const)('of %j in %p against %p', (values, unit, goal, line) => {
