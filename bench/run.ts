@@ -1,13 +1,15 @@
 /**
- * `npm run bench [-- --quick]`: the module's speed figures, each as one line with its median,
- * min and max over alternating paired runs, and its goal or "information":
+ * `npm run bench [-- --quick]`: the module's speed figures, each as one line with its median
+ * (and, for a measured one, the median's 95 % interval), min and max over alternating paired
+ * runs, and its goal or "information":
  *
  *  1. what React renders for each action a user takes: a countdown tick, ticking the consent
  *     box, opening the dialog, going to the code page, typing one digit (bench/actions.ts,
  *     bench/countdown.ts), with the names of the components that rendered;
  *  2. the two heavy transitions (tap to the dialog's buttons and the code page's form painted,
  *     and to the next screen's first frame) with the CPU slowed 4×, against the hello world of
- *     bench/baseline doing the same (bench/transitions.ts);
+ *     bench/baseline doing the same, and the code page's main-thread work while idle
+ *     (bench/transitions.ts);
  *  3. an `HttpManagerNew` call in a production browser page against a bare XMLHttpRequest
  *     (bench/browserHttp.ts), and in Node against a bare `http.request` (bench/http.ts);
  *  4. the production web build until "已阅读并同意" is visible against the hello world, at full
@@ -43,7 +45,7 @@ const NOTICE_TEXT = '已阅读并同意';
  * Runs per figure. A page-load or transition pair is one load or walk of each side, and a
  * figure takes at least 9 pairs, and more, up to 41, until its median's 95 % interval lies
  * within 3 % of it: a busy machine takes more pairs rather than another median. The other
- * figures take 9 runs. --quick takes 3 of each, for a look in about a minute.
+ * figures take 9 runs. --quick takes 3 of each, for a look in under two minutes.
  */
 export function runCounts(args: readonly string[]): {
   pairs: PairPlan;
