@@ -15,7 +15,7 @@ const common = {
   ],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native(-web)?|@react-native(-community)?|@react-navigation|@noble|react-native-screens|react-native-safe-area-context|react-native-webview|lossless-json)/)',
+    'node_modules/(?!((jest-)?react-native(-web)?|@react-native(-community)?|@react-navigation|react-native-screens|react-native-safe-area-context|react-native-webview|lossless-json)/)',
   ],
 };
 

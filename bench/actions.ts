@@ -89,7 +89,7 @@ async function measure(page: Page, act: () => Promise<void>): Promise<Commits> {
  * the code page, typing one digit into the code field.
  */
 export async function walkActions(browser: Browser, moduleUrl: string): Promise<ActionRenders> {
-  const context = await benchContext(browser, '已阅读并同意');
+  const context = await benchContext(browser);
   await context.addInitScript({
     content: `window.__lumoraBenchScreens = ${JSON.stringify(SCREENS)};`,
   });

@@ -56,18 +56,23 @@ export function launchBenchBrowser(): Promise<Browser> {
 }
 
 /**
- * A fresh context (empty cache and storage) whose frames record commits and watch for `text`.
- * No request is intercepted (interception would slow every load); an address outside
- * 127.0.0.1, such as the production build's stand-in web content, fails at once.
+ * A fresh context (empty cache and storage) whose frames record commits and, given a `text`,
+ * watch for it from their start. A watch polls until its frame shows the text, and frames that
+ * never do (the host page, the notice page's web content) poll for as long as they live: only
+ * a page load, which ends on the text, takes one. No request is intercepted (interception
+ * would slow every load); an address outside 127.0.0.1, such as the production build's
+ * stand-in web content, fails at once.
  */
-export async function benchContext(browser: Browser, text: string): Promise<BrowserContext> {
+export async function benchContext(browser: Browser, text?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 900 },
     locale: 'zh-CN',
   });
-  await context.addInitScript({
-    content: `${COUNTER_SCRIPT}\nwindow.__lumoraBench && window.__lumoraBench.watchText(${JSON.stringify(text)});`,
-  });
+  const watch =
+    text === undefined
+      ? ''
+      : `\nwindow.__lumoraBench && window.__lumoraBench.watchText(${JSON.stringify(text)});`;
+  await context.addInitScript({ content: COUNTER_SCRIPT + watch });
   return context;
 }
 

@@ -57,7 +57,7 @@ export async function browserHttpRatios(
   { calls, runs }: { calls: number; runs: number },
 ): Promise<number[]> {
   const { server, url } = await startServer(dir);
-  const context = await benchContext(browser, '');
+  const context = await benchContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url);

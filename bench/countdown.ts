@@ -28,7 +28,7 @@ export async function countdownTicks(
   previewUrl: string,
   ticks: number,
 ): Promise<string[][]> {
-  const context = await benchContext(browser, '已阅读并同意');
+  const context = await benchContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${previewUrl}?os=android`);

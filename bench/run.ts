@@ -1,13 +1,15 @@
 /**
- * `npm run bench [-- --quick]`: the module's speed figures, each as one line with its median,
- * min and max over alternating paired runs, and its goal or "information":
+ * `npm run bench [-- --quick]`: the module's speed figures, each as one line with its median
+ * (and, for a measured one, the median's 95 % interval), min and max over alternating paired
+ * runs, and its goal or "information":
  *
  *  1. what React renders for each action a user takes: a countdown tick, ticking the consent
  *     box, opening the dialog, going to the code page, typing one digit (bench/actions.ts,
  *     bench/countdown.ts), with the names of the components that rendered;
  *  2. the two heavy transitions (tap to the dialog's buttons and the code page's form painted,
  *     and to the next screen's first frame) with the CPU slowed 4×, against the hello world of
- *     bench/baseline doing the same (bench/transitions.ts);
+ *     bench/baseline doing the same, and the code page's main-thread work while idle
+ *     (bench/transitions.ts);
  *  3. an `HttpManagerNew` call in a production browser page against a bare XMLHttpRequest
  *     (bench/browserHttp.ts), and in Node against a bare `http.request` (bench/http.ts);
  *  4. the production web build until "已阅读并同意" is visible against the hello world, at full
@@ -28,24 +30,31 @@ import { browserHttpRatios } from './browserHttp';
 import { buildWeb, ROOT } from './builds';
 import { countdownTicks } from './countdown';
 import { runHttpBench } from './http';
-import { formatFigure, meetsGoal, pairedRatios, spread, type Figure } from './stats';
-import { BASELINE_WALK, MODULE_WALK, timeTransitions, type TapTimes } from './transitions';
+import { formatFigure, meetsGoal, pairedRuns, spread, type Figure, type PairPlan } from './stats';
+import {
+  BASELINE_WALK,
+  MODULE_WALK,
+  timeTransitions,
+  type TapTimes,
+  type WalkTimes,
+} from './transitions';
 
 const NOTICE_TEXT = '已阅读并同意';
 
 /**
- * Runs per figure: at least 7 pairs normally, a few with --quick. A page-load or transition run
- * takes the fastest of a few loads or walks of each side: on a busy machine a single one mostly
- * measures the others' work. --quick takes one of each, for a look in about a minute and a half.
+ * Runs per figure. A page-load or transition pair is one load or walk of each side, and a
+ * figure takes at least 9 pairs, and more, up to 41, until its median's 95 % interval lies
+ * within 3 % of it: a busy machine takes more pairs rather than another median. The other
+ * figures take 9 runs. --quick takes 3 of each, for a look in under two minutes.
  */
 export function runCounts(args: readonly string[]): {
-  pairs: number;
+  pairs: PairPlan;
+  runs: number;
   ticks: number;
-  loadsPerRun: number;
 } {
   return args.includes('--quick')
-    ? { pairs: 3, ticks: 3, loadsPerRun: 1 }
-    : { pairs: 9, ticks: 7, loadsPerRun: 4 };
+    ? { pairs: { min: 3, max: 3, precision: 0.03 }, runs: 3, ticks: 3 }
+    : { pairs: { min: 9, max: 41, precision: 0.03 }, runs: 9, ticks: 7 };
 }
 
 const PARTS = ['countdown', 'actions', 'transitions', 'http', 'build', 'preview'] as const;
@@ -133,28 +142,19 @@ async function actionFigures(browser: Browser, moduleUrl: string, runs: number):
 
 type TransitionKey = 'dialog' | 'next';
 type Moment = keyof TapTimes;
-type WalkTimes = Record<TransitionKey, TapTimes>;
 
-/** Each moment of each transition, the smaller of the two. */
-function fasterOf(a: WalkTimes, b: WalkTimes): WalkTimes {
-  const min = (x: TapTimes, y: TapTimes): TapTimes => ({
-    firstFrame: Math.min(x.firstFrame, y.firstFrame),
-    painted: Math.min(x.painted, y.painted),
-    paintedFrames: Math.min(x.paintedFrames, y.paintedFrames),
-  });
-  return { dialog: min(a.dialog, b.dialog), next: min(a.next, b.next) };
-}
+/** Idle work on the code page at most this much above the hello world's screen of its shape. */
+const IDLE_GOAL_MS_PER_S = 1;
 
 /**
  * The two transitions of the module against the hello world's, the CPU slowed, in alternating
- * pairs after one walk of each; a pair takes each side's fastest of `repeats` walks, walked in
- * turn, as the page loads do.
+ * pairs of one walk a side after one walk of each; and the idle work on the code page.
  */
 async function transitionFigures(
   browser: Browser,
   moduleUrl: string,
   baselineUrl: string,
-  { pairs, repeats }: { pairs: number; repeats: number },
+  plan: PairPlan,
 ): Promise<Figure[]> {
   const walks = {
     module: () => timeTransitions(browser, moduleUrl, MODULE_WALK, PHONE_CPU_RATE),
@@ -163,39 +163,33 @@ async function transitionFigures(
   // One walk of each first: the server and the disk warm up.
   await walks.module();
   await walks.baseline();
-  const module: WalkTimes[] = [];
-  const baseline: WalkTimes[] = [];
-  for (let pair = 0; pair < pairs; pair += 1) {
-    const best: Partial<Record<'module' | 'baseline', WalkTimes>> = {};
-    for (let repeat = 0; repeat < repeats; repeat += 1) {
-      const order =
-        (pair + repeat) % 2 === 0
-          ? (['module', 'baseline'] as const)
-          : (['baseline', 'module'] as const);
-      for (const side of order) {
-        const times = await walks[side]();
-        best[side] = best[side] ? fasterOf(best[side], times) : times;
-      }
-    }
-    module.push(best.module!);
-    baseline.push(best.baseline!);
-  }
-  const ms = (list: WalkTimes[], key: TransitionKey, moment: Moment) =>
-    spread(list.map(times => times[key][moment])).median.toFixed(0);
+  const ratio = (a: WalkTimes, b: WalkTimes, key: TransitionKey, moment: Moment) =>
+    a[key][moment] / b[key][moment];
+  const pairs = await pairedRuns(plan, walks.module, walks.baseline, (a, b) => [
+    ratio(a, b, 'dialog', 'painted'),
+    ratio(a, b, 'next', 'painted'),
+    ratio(a, b, 'dialog', 'firstFrame'),
+    ratio(a, b, 'next', 'firstFrame'),
+  ]);
+  const median = (side: 0 | 1, value: (times: WalkTimes) => number) =>
+    spread(pairs.map(pair => value(pair[side]))).median;
+  const ms = (side: 0 | 1, key: TransitionKey, moment: Moment) =>
+    median(side, times => times[key][moment]).toFixed(0);
   const figure = (name: string, key: TransitionKey, moment: Moment, goal?: number): Figure => ({
     name,
     unit: '×',
-    values: module.map((times, i) => times[key][moment] / baseline[i][key][moment]),
+    values: pairs.map(([a, b]) => ratio(a, b, key, moment)),
     goal,
     note:
-      `(module ${ms(module, key, moment)} ms, hello world ${ms(baseline, key, moment)} ms ` +
+      `(module ${ms(0, key, moment)} ms, hello world ${ms(1, key, moment)} ms ` +
       'from the tap' +
       (moment === 'painted'
-        ? `; seen by the frame check: module ${ms(module, key, 'paintedFrames')} ms, ` +
-          `hello world ${ms(baseline, key, 'paintedFrames')} ms)`
+        ? `; seen by the frame check: module ${ms(0, key, 'paintedFrames')} ms, ` +
+          `hello world ${ms(1, key, 'paintedFrames')} ms)`
         : ')'),
   });
   const at = `at ${PHONE_CPU_RATE}× CPU vs hello world`;
+  const idle = (side: 0 | 1) => median(side, times => times.idle).toFixed(1);
   return [
     figure(`tap "同意并注销" to the dialog's buttons painted ${at}`, 'dialog', 'painted', 1.1),
     figure(
@@ -206,17 +200,24 @@ async function transitionFigures(
     ),
     figure(`tap "同意并注销" to the dialog's first frame ${at}`, 'dialog', 'firstFrame'),
     figure(`tap "确定" to the code page's first frame ${at}`, 'next', 'firstFrame'),
+    {
+      name: `main-thread work idle on the code page before a countdown at ${PHONE_CPU_RATE}× CPU, above the hello world's screen`,
+      unit: 'ms/s',
+      values: pairs.map(([a, b]) => a.idle - b.idle),
+      goal: IDLE_GOAL_MS_PER_S,
+      note: `(module ${idle(0)} ms/s, hello world ${idle(1)} ms/s)`,
+    },
   ];
 }
 
 /**
  * Page loads until the notice text is visible, `subject` against `reference` (name, address),
- * in alternating pairs after one load of each to warm the server and the disk. A pair takes
- * the fastest of `loadsPerRun` loads of each side, loaded in turn.
+ * in alternating pairs of one load a side after one load of each to warm the server and the
+ * disk.
  */
 async function loadFigure(
   browser: Browser,
-  { pairs, loadsPerRun }: { pairs: number; loadsPerRun: number },
+  plan: PairPlan,
   what: {
     name: string;
     subject: [string, string];
@@ -225,39 +226,43 @@ async function loadFigure(
     cpuRate?: number;
   },
 ): Promise<Figure> {
-  const results: [LoadResult[], LoadResult[]] = [[], []];
-  const load = (side: 0 | 1) => async () => {
-    const result = await timeLoad(
-      browser,
-      (side === 0 ? what.subject : what.reference)[1],
-      NOTICE_TEXT,
-      what.cpuRate,
-    );
-    results[side].push(result);
-    return result.visibleMs;
-  };
-  await load(0)();
-  await load(1)();
-  results[0].length = 0;
-  results[1].length = 0;
-  const ratios = await pairedRatios(pairs, load(0), load(1), loadsPerRun);
-  const side = (name: string, list: LoadResult[]) =>
-    `${name} ${spread(list.map(r => r.visibleMs)).median.toFixed(0)} ms a load, ` +
-    `${spread(list.map(r => r.componentsBeforeVisible)).median} components mounted`;
+  const load = (address: string) => () => timeLoad(browser, address, NOTICE_TEXT, what.cpuRate);
+  const subject = load(what.subject[1]);
+  const reference = load(what.reference[1]);
+  await subject();
+  await reference();
+  const pairs = await pairedRuns(plan, subject, reference, (a, b) => [a.visibleMs / b.visibleMs]);
+  const side = (name: string, results: LoadResult[]) =>
+    `${name} ${spread(results.map(r => r.visibleMs)).median.toFixed(0)} ms a load, ` +
+    `${spread(results.map(r => r.componentsBeforeVisible)).median} components mounted`;
   return {
     name: what.name,
     unit: '×',
-    values: ratios,
+    values: pairs.map(([a, b]) => a.visibleMs / b.visibleMs),
     goal: what.goal,
-    note: `(${side(what.subject[0], results[0])}; ${side(what.reference[0], results[1])})`,
+    note:
+      `(${side(
+        what.subject[0],
+        pairs.map(pair => pair[0]),
+      )}; ` +
+      `${side(
+        what.reference[0],
+        pairs.map(pair => pair[1]),
+      )})`,
   };
 }
 
 async function main(args: string[]): Promise<number> {
-  const { pairs, ticks, loadsPerRun } = runCounts(args);
+  const { pairs, runs, ticks } = runCounts(args);
   const parts = chosenParts(args);
   const print = (line: string) => console.log(line);
-  print(`Benchmark: ${pairs} paired runs per figure${args.includes('--quick') ? ' (quick)' : ''}`);
+  print(
+    args.includes('--quick')
+      ? `Benchmark (quick): ${runs} runs or pairs per figure`
+      : `Benchmark: ${runs} runs per figure; transitions and page loads in ${pairs.min} to ` +
+          `${pairs.max} pairs, until the median's 95 % interval is within ` +
+          `${pairs.precision * 100} % of it`,
+  );
 
   print('Building the production web builds of the module, the hello world and the HTTP page…');
   const dist = path.join(ROOT, 'dist');
@@ -290,39 +295,30 @@ async function main(args: string[]): Promise<number> {
     if (parts.has('actions')) {
       print('Actions on the way to the code…');
       figures.push(
-        ...(await actionFigures(browser, `${preview.url}module/?os=android&route=/cancel`, pairs)),
+        ...(await actionFigures(browser, `${preview.url}module/?os=android&route=/cancel`, runs)),
       );
     }
 
     if (parts.has('transitions')) {
       print(`Transitions at ${PHONE_CPU_RATE}× CPU against the hello world…`);
-      figures.push(
-        ...(await transitionFigures(browser, moduleSite.url, baselineSite.url, {
-          pairs,
-          repeats: loadsPerRun,
-        })),
-      );
+      figures.push(...(await transitionFigures(browser, moduleSite.url, baselineSite.url, pairs)));
     }
 
     if (parts.has('http')) {
       print('HTTP client in the browser and in Node…');
-      figures.push(...(await httpFigures(browser, httpPageDir, pairs)));
+      figures.push(...(await httpFigures(browser, httpPageDir, runs)));
     }
 
     if (parts.has('build')) {
       print('Production web build against the hello world, at full speed and slowed…');
       for (const cpuRate of [1, PHONE_CPU_RATE]) {
         figures.push(
-          await loadFigure(
-            browser,
-            { pairs, loadsPerRun },
-            {
-              name: `production web build, "已阅读并同意" visible vs hello world at ${cpuRate}× CPU`,
-              subject: ['module', `${moduleSite.url}?route=/cancel`],
-              reference: ['hello world', baselineSite.url],
-              cpuRate,
-            },
-          ),
+          await loadFigure(browser, pairs, {
+            name: `production web build, "已阅读并同意" visible vs hello world at ${cpuRate}× CPU`,
+            subject: ['module', `${moduleSite.url}?route=/cancel`],
+            reference: ['hello world', baselineSite.url],
+            cpuRate,
+          }),
         );
       }
     }
@@ -330,16 +326,12 @@ async function main(args: string[]): Promise<number> {
     if (parts.has('preview')) {
       print('Preview through the host simulator against the module page…');
       figures.push(
-        await loadFigure(
-          browser,
-          { pairs, loadsPerRun },
-          {
-            name: 'preview through the host simulator vs the module page alone',
-            subject: ['simulator', `${preview.url}?os=android`],
-            reference: ['module page', `${preview.url}module/?os=android&route=/cancel`],
-            goal: 1.1,
-          },
-        ),
+        await loadFigure(browser, pairs, {
+          name: 'preview through the host simulator vs the module page alone',
+          subject: ['simulator', `${preview.url}?os=android`],
+          reference: ['module page', `${preview.url}module/?os=android&route=/cancel`],
+          goal: 1.1,
+        }),
       );
     }
   } finally {

@@ -5,6 +5,44 @@ export interface Spread {
   min: number;
   max: number;
   runs: number;
+  /** The median's 95 % confidence interval; absent below 6 runs, where there is none. */
+  interval?: Interval;
+}
+
+export interface Interval {
+  low: number;
+  high: number;
+}
+
+/**
+ * How many pairs a figure takes: `min`, then one more at a time up to `max` until the median's
+ * 95 % interval lies within `precision` (relative) of the median, so that another run of the
+ * bench finds about the same median however noisy this one was.
+ */
+export interface PairPlan {
+  readonly min: number;
+  readonly max: number;
+  readonly precision: number;
+}
+
+/**
+ * The distribution-free 95 % confidence interval of the median of `sorted` (ascending): its
+ * k-th smallest and k-th largest values, k the largest for which fewer than k of n values
+ * fall below the median with a probability of at most 2.5 % (the binomial distribution with
+ * p = ½). Null below 6 values, where even the smallest and the largest cover less than 95 %.
+ */
+function medianInterval(sorted: readonly number[]): Interval | null {
+  const n = sorted.length;
+  let below = 0;
+  let term = 0.5 ** n;
+  let k = 0;
+  for (let i = 0; i < n; i += 1) {
+    below += term;
+    if (below > 0.025) break;
+    k = i + 1;
+    term = (term * (n - i)) / (i + 1);
+  }
+  return k === 0 ? null : { low: sorted[k - 1], high: sorted[n - k] };
 }
 
 export function spread(values: readonly number[]): Spread {
@@ -13,43 +51,63 @@ export function spread(values: readonly number[]): Spread {
   const middle = Math.floor(sorted.length / 2);
   const median =
     sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+  const interval = medianInterval(sorted);
+  return {
+    median,
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    runs: sorted.length,
+    ...(interval ? { interval } : {}),
+  };
+}
+
+/** Whether the median of `values` is known to within `precision` of itself. */
+export function settled(values: readonly number[], precision: number): boolean {
+  const { median, interval } = spread(values);
+  return (
+    interval !== undefined &&
+    Math.max(median - interval.low, interval.high - median) <= precision * Math.abs(median)
+  );
 }
 
 /**
- * Runs `subject` and `reference` in `pairs` pairs, alternating which goes first (so a drift of
- * the machine falls on both alike), and returns subject/reference for each pair. With
- * `repeats` above 1 a pair runs the two in turn that many times and keeps each side's
- * smallest value: a burst of other work on the machine then spoils one try, not the pair.
+ * Runs `subject` and `reference` once each per pair, alternating which goes first (so a drift
+ * of the machine falls on both alike), for as many pairs as `plan` asks: until every ratio
+ * `ratios` gives for a pair has settled. Gives each pair's two results.
  */
-export async function pairedRatios(
-  pairs: number,
-  subject: () => Promise<number>,
-  reference: () => Promise<number>,
-  repeats = 1,
-): Promise<number[]> {
-  const ratios: number[] = [];
-  for (let i = 0; i < pairs; i += 1) {
-    let a = Infinity;
-    let b = Infinity;
-    for (let j = 0; j < repeats; j += 1) {
-      if ((i + j) % 2 === 0) {
-        a = Math.min(a, await subject());
-        b = Math.min(b, await reference());
-      } else {
-        b = Math.min(b, await reference());
-        a = Math.min(a, await subject());
-      }
+export async function pairedRuns<T>(
+  plan: PairPlan,
+  subject: () => Promise<T>,
+  reference: () => Promise<T>,
+  ratios: (subject: T, reference: T) => readonly number[],
+): Promise<Array<[T, T]>> {
+  const pairs: Array<[T, T]> = [];
+  const allSettled = () => {
+    const perPair = pairs.map(([a, b]) => ratios(a, b));
+    return perPair[0].every((_, i) =>
+      settled(
+        perPair.map(values => values[i]),
+        plan.precision,
+      ),
+    );
+  };
+  while (pairs.length < plan.min || (pairs.length < plan.max && !allSettled())) {
+    if (pairs.length % 2 === 0) {
+      const a = await subject();
+      pairs.push([a, await reference()]);
+    } else {
+      const b = await reference();
+      pairs.push([await subject(), b]);
     }
-    ratios.push(a / b);
   }
-  return ratios;
+  return pairs;
 }
 
 /** A figure and its goal: the median must be at most `goal`; without one it is information. */
 export interface Figure {
   name: string;
-  unit: '×' | '';
+  /** A ratio, a count, or milliseconds of work per second. */
+  unit: '×' | '' | 'ms/s';
   /** The runs' values, or their spread when only that is known. */
   values: readonly number[] | Spread;
   goal?: number;
@@ -65,13 +123,26 @@ export function meetsGoal(figure: Figure): boolean {
   return figure.goal === undefined || spreadOf(figure).median <= figure.goal;
 }
 
-/** One line: name, median (min–max, n runs), goal and whether it holds. */
+const FORMATS: Record<Figure['unit'], (value: number) => string> = {
+  '×': value => `${value.toFixed(2)}×`,
+  '': value => value.toFixed(0),
+  // Rounded first, so that a difference just below zero prints as 0.0, not -0.0.
+  'ms/s': value => `${(Math.round(value * 10) / 10 || 0).toFixed(1)} ms/s`,
+};
+
+/**
+ * One line: name, median (for a measured figure its 95 % interval), min, max and runs, the
+ * goal and whether it holds.
+ */
 export function formatFigure(figure: Figure): string {
   const s = spreadOf(figure);
-  const digits = figure.unit === '×' ? 2 : 0;
-  const n = (value: number) => `${value.toFixed(digits)}${figure.unit}`;
+  const n = FORMATS[figure.unit];
+  const interval =
+    figure.unit !== '' && s.interval
+      ? `95 % interval ${n(s.interval.low)} to ${n(s.interval.high)}, `
+      : '';
   return [
-    `${figure.name}: ${n(s.median)} (min ${n(s.min)}, max ${n(s.max)}, ${s.runs} runs)`,
+    `${figure.name}: ${n(s.median)} (${interval}min ${n(s.min)}, max ${n(s.max)}, ${s.runs} runs)`,
     figure.goal === undefined
       ? 'information'
       : `goal ≤ ${n(figure.goal)} ${meetsGoal(figure) ? 'MET' : 'NOT MET'}`,

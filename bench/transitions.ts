@@ -6,9 +6,10 @@
  * host page, which sends the demo hand-over. From the click on the button, two moments: the
  * first frame that shows the next screen's first text, and the frame in which the last of the
  * texts the user acts on (the dialog's buttons; the code page's number, field and buttons) is
- * painted, as Element Timing reports it and as a check on each frame sees it.
+ * painted, as Element Timing reports it and as a check on each frame sees it. Then, on the
+ * code page before any countdown, the main thread's work while nobody does anything.
  */
-import type { Browser, Frame } from '@playwright/test';
+import type { Browser, CDPSession, Frame } from '@playwright/test';
 
 import { benchContext, HOST_PAGE } from './browser';
 
@@ -112,14 +113,36 @@ async function timeTap(frame: Frame, transition: Transition): Promise<TapTimes> 
   return (await handle.jsonValue()) as TapTimes;
 }
 
+/** From the tap on the next screen's button, after which its one-off work is done. */
+const IDLE_FROM_MS = 2000;
+/** How long the idle work is measured. */
+const IDLE_MS = 2000;
+
+/** What one walk measured. */
+export interface WalkTimes {
+  readonly dialog: TapTimes;
+  readonly next: TapTimes;
+  /**
+   * Milliseconds per second of the main thread's tasks (CDP `Performance.getMetrics`
+   * TaskDuration) on the second screen, idle: the renderer of the host page and the app.
+   */
+  readonly idle: number;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<{ at: number; busy: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find(metric => metric.name === name)?.value ?? NaN;
+  return { at: value('Timestamp'), busy: value('TaskDuration') };
+}
+
 /** Both transitions of one walk in a fresh context, the CPU slowed `rate` times. */
 export async function timeTransitions(
   browser: Browser,
   site: string,
   walk: TransitionWalk,
   rate: number,
-): Promise<{ dialog: TapTimes; next: TapTimes }> {
-  const context = await benchContext(browser, walk.startText);
+): Promise<WalkTimes> {
+  const context = await benchContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${site}${HOST_PAGE}?src=${encodeURIComponent(`/${walk.path}`)}`);
@@ -133,8 +156,15 @@ export async function timeTransitions(
     await page.waitForTimeout(300);
     const dialog = await timeTap(frame, walk.dialog);
     await page.waitForTimeout(300);
+    const tapped = Date.now();
     const next = await timeTap(frame, walk.next);
-    return { dialog, next };
+    // Enabled only now, so that its instruments take no part in the timed taps.
+    await cdp.send('Performance.enable');
+    await page.waitForTimeout(Math.max(0, tapped + IDLE_FROM_MS - Date.now()));
+    const start = await taskSeconds(cdp);
+    await page.waitForTimeout(IDLE_MS);
+    const end = await taskSeconds(cdp);
+    return { dialog, next, idle: ((end.busy - start.busy) * 1000) / (end.at - start.at) };
   } finally {
     await context.close();
   }

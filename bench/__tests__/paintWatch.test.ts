@@ -54,7 +54,7 @@ afterAll(async () => {
 });
 
 it('times the first frame by the first text and the painted moment by the last one', async () => {
-  const context = await benchContext(browser, '');
+  const context = await benchContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(site.url);

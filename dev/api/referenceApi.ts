@@ -1,7 +1,5 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { API_PATHS, DEMO_ACCOUNT, RESULT_CODES } from '../../src/contract';
 import { AccountStore, secretsEqual, type Account, type AccountSeed } from './accounts';
@@ -138,7 +136,7 @@ function maskAuthorization(value: string | undefined): string {
 
 /** The signature of a send-code body: MD5 of the mobile, the secret and the time, in hex. */
 export function signOf(mobile: string, secret: string, currentTime: bigint): string {
-  return bytesToHex(md5(utf8ToBytes(`${mobile}${secret}${currentTime}`)));
+  return createHash('md5').update(`${mobile}${secret}${currentTime}`, 'utf8').digest('hex');
 }
 
 /** Creates the reference API: the two cancellation endpoints and the developer's helpers. */

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import SparkMD5 from 'spark-md5';
 import { API_PATHS } from '../contract';
 import { settings } from '../config/settings';
 import { SharedPrefsUtil } from '../config/sharedPrefsUtil';
@@ -114,9 +113,12 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-/** The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. */
+/**
+ * The MD5 digest (RFC 1321) of the text's UTF-8 bytes, as 32 lower-case hex digits. The encoder
+ * writes a lone surrogate as U+FFFD; the package's own string hash would throw on one.
+ */
 export function md5Crypto(text: string): string {
-  return bytesToHex(md5(encoder.encode(text)));
+  return SparkMD5.ArrayBuffer.hash(encoder.encode(text));
 }
 
 export interface HttpManagerOptions {

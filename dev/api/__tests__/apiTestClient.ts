@@ -1,6 +1,5 @@
+import { createHash } from 'node:crypto';
 import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { DEMO_ACCOUNT, DEMO_APP } from '../../../src/contract';
 import { LOGOFF_PATH, SEND_CODE_PATH, type ReferenceApiOptions } from '../referenceApi';
@@ -58,7 +57,7 @@ export function exchange(
 }
 
 export function signOf(mobile: string, secret: string, currentTime: number): string {
-  return bytesToHex(md5(utf8ToBytes(`${mobile}${secret}${currentTime}`)));
+  return createHash('md5').update(`${mobile}${secret}${currentTime}`, 'utf8').digest('hex');
 }
 
 /** A send-code body as the module builds it, signed with `secret` at `currentTime`. */

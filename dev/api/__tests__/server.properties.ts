@@ -5,14 +5,13 @@
  * local Host names only and resets only for JSON from its own origin; and, with the preview
  * around it, that clients slow with their bodies or answers give way at the cap to quick ones.
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { FuzzProperty } from '../../../jest/fuzzProperty';
 import { DEMO_ACCOUNT } from '../../../src/contract';
@@ -465,7 +464,9 @@ const apiBodies: FuzzProperty = {
 };
 
 function signedBody(currentTime: number, countryAreaCode: string): string {
-  const sign = bytesToHex(md5(utf8ToBytes(`${DEMO_ACCOUNT.mobile}${SECRET}${currentTime}`)));
+  const sign = createHash('md5')
+    .update(`${DEMO_ACCOUNT.mobile}${SECRET}${currentTime}`, 'utf8')
+    .digest('hex');
   return JSON.stringify({ mobile: DEMO_ACCOUNT.mobile, countryAreaCode, currentTime, sign });
 }
 

@@ -30,7 +30,7 @@ const manager = (nowMicroseconds = () => 1_700_000_000_123_999) =>
 const sentBodies = () => server.requests.map(request => request.body.toString('utf8'));
 
 describe('md5Crypto', () => {
-  // The test suite of RFC 1321 (A.5), then UTF-8 text.
+  // The test suite of RFC 1321 (A.5).
   // prettier-ignore
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
@@ -40,10 +40,23 @@ describe('md5Crypto', () => {
     ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
     ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
     ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
-    ['注销', nodeMd5('注销')],
-    ['😀', nodeMd5('😀')],
   ])('digests %p', (text, digest) => {
     expect(md5Crypto(text)).toBe(digest);
+  });
+
+  // The bytes each text is signed as: a lone surrogate as U+FFFD's, as the encoder writes it.
+  // prettier-ignore
+  it.each([
+    ['two-byte letters', 'é ß', [0xc3, 0xa9, 0x20, 0xc3, 0x9f]],
+    ['Chinese', '注销', [0xe6, 0xb3, 0xa8, 0xe9, 0x94, 0x80]],
+    ['Arabic-Indic digits', '١٣', [0xd9, 0xa1, 0xd9, 0xa3]],
+    ['astral characters', '😀𠀀', [0xf0, 0x9f, 0x98, 0x80, 0xf0, 0xa0, 0x80, 0x80]],
+    ['a lone high surrogate', '\ud83d', [0xef, 0xbf, 0xbd]],
+    ['a lone low surrogate before a digit', '\ude001', [0xef, 0xbf, 0xbd, 0x31]],
+    ['a pair in reverse order', '\ude00\ud83d', [0xef, 0xbf, 0xbd, 0xef, 0xbf, 0xbd]],
+    ['a high surrogate before a pair', '\ud83d😀', [0xef, 0xbf, 0xbd, 0xf0, 0x9f, 0x98, 0x80]],
+  ])('digests %s as its UTF-8 bytes', (_what, text, bytes) => {
+    expect(md5Crypto(text)).toBe(createHash('md5').update(Buffer.from(bytes)).digest('hex'));
   });
 
   it('digests any text as Node does, across the block boundaries', () => {
@@ -51,8 +64,16 @@ describe('md5Crypto', () => {
       fc.integer({ min: 0, max: 200 }),
       fc.constantFrom(55, 56, 63, 64, 119, 120),
     );
+    // Any code point, and now and then half of a surrogate pair.
+    const unit = fc.oneof(
+      { weight: 4, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
+      {
+        weight: 1,
+        arbitrary: fc.integer({ min: 0xd800, max: 0xdfff }).map(c => String.fromCharCode(c)),
+      },
+    );
     fc.assert(
-      fc.property(lengths, fc.string({ unit: 'binary', maxLength: 60 }), (length, text) => {
+      fc.property(lengths, fc.string({ unit, maxLength: 60 }), (length, text) => {
         const padded = text + 'x'.repeat(length);
         expect(md5Crypto(padded)).toBe(nodeMd5(padded));
       }),
