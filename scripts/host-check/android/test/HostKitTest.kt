@@ -747,6 +747,7 @@ fun main() {
     LumoraCancellationFragment.show(activity.supportFragmentManager, 1, HANDOVER)
     StandIn.runUiThread()
     val module = host.module()
+    expect("hand-overs", handoversAfterListening(module), listOf(HANDOVER))
     val state = activity.background()
     module.invokeMethod("show", cancelledNotice())
     module.closeScreen()
@@ -761,7 +762,7 @@ fun main() {
     expect("accountCancelled", rebuilt.results, listOf(true))
     expect("shown once started", rebuilt.shown(), null)
     expect("runs of the module started again", host.surfaces.size - surfaces, 0)
-    expect("hand-overs sent again", handoversAfterListening(host.module()), emptyList<Any?>())
+    expect("hand-overs sent again", handovers(), emptyList<Any?>())
     rebuilt.background()
     rebuilt.performDestroy()
   }
