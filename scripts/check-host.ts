@@ -25,6 +25,7 @@
  *
  *   tsx scripts/check-host.ts
  */
+import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -36,7 +37,6 @@ import {
   kotlinc,
   kotlincErrors,
   kotlinLibraries,
-  listFiles,
   pinnedKotlin,
   run,
 } from './host-check/androidCompile';
@@ -60,6 +60,7 @@ import {
   readIosSources,
 } from './host-check/iosCompile';
 import { checkHeaderStandIns } from './host-check/objcStandIns';
+import { listFiles } from './standIns';
 
 const ROOT = path.resolve(__dirname, '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -301,9 +302,8 @@ async function checkAndroid(lines: string[]): Promise<boolean> {
       `android: React Native's classes for the JVM tests, from node_modules ${compiled.ok ? `OK (${compiled.output}; stand-ins of the engine: ${listFiles(ENGINE, /\.(kt|java)$/).length})` : 'FAILED'}`,
     );
     if (!compiled.ok) lines.push(...indent(compiled.output));
-    return (
-      declarations && mutations && compiled.ok && (await runJvmTests(inputs, reactNative, lines))
-    );
+    const tests = compiled.ok && (await runJvmTests(inputs, reactNative, lines));
+    return declarations && mutations && tests;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -365,10 +365,31 @@ function checkIos(lines: string[]): boolean {
   }
 }
 
+/** Installs Debian's clang when clang++ is missing (the JDK's javac and java must be there). */
+function ensureClang(lines: string[]): void {
+  const onPath = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+  for (const command of ['javac', 'java']) {
+    if (!onPath(command))
+      throw new Error(`${command} not found: the check needs a JDK (17 or later)`);
+  }
+  if (onPath('clang++')) return;
+  lines.push('missing: apt-get install -y clang');
+  const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
+  for (const args of [
+    ['apt-get', 'update'],
+    ['apt-get', 'install', '-y', 'clang'],
+  ]) {
+    const [command, ...rest] = [...asRoot, ...args];
+    const result = spawnSync(command, rest, { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${args.join(' ')} failed:\n${result.stderr}`);
+  }
+}
+
 async function main(): Promise<void> {
   const lines: string[] = [];
   let ok = false;
   try {
+    ensureClang(lines);
     const installed = ensureKotlin();
     if (installed) lines.push(installed);
     const android = await checkAndroid(lines);

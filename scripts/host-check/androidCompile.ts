@@ -175,13 +175,3 @@ export function classify(errors: Diagnostic[], isKit: (file: string) => boolean)
   }
   return result;
 }
-
-/** The files under `dir`, in every folder below it, whose names match `name`. */
-export function listFiles(dir: string, name: RegExp): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return listFiles(full, name);
-    return name.test(entry.name) ? [full] : [];
-  });
-}

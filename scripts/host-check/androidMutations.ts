@@ -49,8 +49,8 @@ export const ANDROID_MUTATIONS: readonly AndroidMutation[] = [
   {
     fault: 'ReactModuleInfo given a text for a flag',
     file: `${KIT}/LumoraHostPackage.kt`,
-    from: 'isTurboModule = true',
-    to: 'isTurboModule = "true"',
+    from: 'isTurboModule = true))',
+    to: 'isTurboModule = "true"))',
     error: /argument type mismatch/,
   },
   {
@@ -61,7 +61,7 @@ export const ANDROID_MUTATIONS: readonly AndroidMutation[] = [
     error: /unresolved reference 'packageList'/,
   },
   {
-    fault: "a nullable ReactHost where ReactHost's currentReactContext is a context",
+    fault: 'a ReactContext taken for an Int, unseen while its type is unresolved (below)',
     file: `${KIT}/ModuleConnection.kt`,
     from: '  fun close() {',
     to: '  private val wrong: Int = reactHost.currentReactContext\n\n  fun close() {',
@@ -69,7 +69,7 @@ export const ANDROID_MUTATIONS: readonly AndroidMutation[] = [
     errorIn: 'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt',
   },
   {
-    fault: "(with the one above) ReactHost's currentReactContext of an unresolved type",
+    fault: "ReactHost's currentReactContext of an unresolved type (a stand-in missing)",
     file: 'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt',
     from: 'public val currentReactContext: ReactContext?',
     to: 'public val currentReactContext: ReactContextLost?',
