@@ -21,8 +21,8 @@ export const ANDROID_MUTATIONS: readonly AndroidMutation[] = [
   {
     fault: 'an expression-bodied override around runOnUiThread (it returns Boolean)',
     file: `${KIT}/LumoraHostModule.kt`,
-    from: 'override fun closeScreen() {\n    UiThreadUtil.runOnUiThread(Runnable { screen?.closeModuleScreen() })\n  }',
-    to: 'override fun closeScreen() = UiThreadUtil.runOnUiThread(Runnable { screen?.closeModuleScreen() })',
+    from: 'override fun closeScreen() {\n    UiThreadUtil.runOnUiThread { screen?.closeModuleScreen() }\n  }',
+    to: 'override fun closeScreen() = UiThreadUtil.runOnUiThread { screen?.closeModuleScreen() }',
     error: /return type of 'closeScreen' is not a subtype/,
   },
   {
