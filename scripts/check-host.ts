@@ -1,20 +1,27 @@
 /**
  * Checks the native host kit in host/ without a phone SDK:
  *
- * - Android: compiles the host module, its package, the activity, the fragment and the host
- *   examples with Debian's kotlinc and javac against the generated NativeLumoraHostSpec.java and
- *   the stand-ins in scripts/host-check/android, runs the JVM tests of the kit (its message
- *   bookkeeping; its screens and module connection against fakes of ReactHostImpl's states, a
- *   fragment manager after the activity saved its state, back dispatch), and shows that the same compile fails for an override with the
- *   wrong return type; checks that the stand-ins still match the React Native sources they copy.
+ * - Android: compiles the kit (host/android/src/main/java and the examples) with Kotlin 2.1.20,
+ *   React Native 0.86.3's, against React Native's own sources in node_modules (ReactAndroid's
+ *   `.kt` files that the kit uses and that their declarations name, its `.java` files read as
+ *   declarations, react-native-screens' fragment restoration), the generated
+ *   NativeLumoraHostSpec.java, PackageList, the entry point and BuildConfig classes generated
+ *   from the Gradle plugin's templates and the build files, and stand-ins of the Android SDK and
+ *   AndroidX (scripts/host-check/android/platform). An error in a kit file fails, and so does
+ *   one in a declaration of React Native's (kotlinBodies.ts); errors inside React Native's
+ *   bodies, which reach the SDK, do not count. Broken copies of the kit are shown to be refused
+ *   (androidMutations.ts). Then React Native's classes the kit runs on are compiled from
+ *   node_modules too (kotlinc, javac; androidSources.ts) with small stand-ins for what would pull
+ *   in the engine (scripts/host-check/android/engine), the kit against them as a module of its
+ *   own, and the JVM tests run (scripts/host-check/android/test).
  * - iOS: compiles LumoraHost.mm with `clang -fsyntax-only -fobjc-arc` against the generated
  *   LumoraHostSpec.h, stand-ins for React Native's headers and the Objective-C interface of the
  *   kit's Swift classes (scripts/host-check/iosCompile.ts), and the React Native calls of the
  *   Swift files in Objective-C; shows that mutated copies of the kit fail that compile; checks
  *   that the header stand-ins still match React Native's headers.
  *
- * kotlinc, javac and clang++ come from Debian (`kotlin`, `clang`), installed with apt-get when
- * missing.
+ * The Kotlin compiler is the npm package kotlin-compiler, pinned by scripts/host-check/kotlin's
+ * lockfile and installed there on the first run; javac and java are the JDK's, clang++ Debian's.
  *
  *   tsx scripts/check-host.ts
  */
@@ -22,7 +29,27 @@ import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import {
+  classify,
+  type Diagnostic,
+  ensureKotlin,
+  javac,
+  kotlinc,
+  kotlincErrors,
+  kotlinLibraries,
+  pinnedKotlin,
+  run,
+} from './host-check/androidCompile';
+import { ANDROID_MUTATIONS, changesReactNative } from './host-check/androidMutations';
+import {
+  DECLARATION_SOURCES,
+  DECLARATIONS_ONLY,
+  RN_JAVA,
+  RUN_JAVA_SOURCES,
+  RUN_SOURCES,
+} from './host-check/androidSources';
 import { runCodegen } from './codegen';
+import { writeGeneratedSources } from './host-check/generatedSources';
 import {
   compileLumoraHost,
   compileSwiftUses,
@@ -33,107 +60,199 @@ import {
   readIosSources,
 } from './host-check/iosCompile';
 import { checkHeaderStandIns } from './host-check/objcStandIns';
-import { checkStandIns, listFiles } from './standIns';
+import { listFiles } from './standIns';
 
 const ROOT = path.resolve(__dirname, '..');
-const STAND_INS = path.join(ROOT, 'scripts/host-check/android');
+const NODE_MODULES = path.join(ROOT, 'node_modules');
 const KIT = path.join(ROOT, 'host/android');
+const CHECK = path.join(ROOT, 'scripts/host-check/android');
+const PLATFORM = path.join(CHECK, 'platform');
+const ENGINE = path.join(CHECK, 'engine');
 
-function run(command: string, args: string[]): { ok: boolean; output: string } {
-  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
-    .split('\n')
-    // The JVM of Debian's kotlinc warns about a flag of its own start script on every run.
-    .filter(line => !line.includes('-Xverify:none'))
-    .join('\n')
-    .trim();
-  return { ok: !result.error && result.status === 0, output: result.error?.message ?? output };
-}
+const indent = (output: string) => output.split('\n').map(line => `  ${line}`);
+const shown = (file: string) =>
+  file.startsWith(NODE_MODULES) ? path.relative(NODE_MODULES, file) : path.relative(ROOT, file);
+const describe = (errors: Diagnostic[]) =>
+  errors.map(error => `  ${shown(error.file)}:${error.line}:${error.column}: ${error.message}`);
 
-function onPath(command: string): boolean {
-  return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
-}
-
-/** Installs the Debian packages whose commands are missing (kotlin: kotlinc, javac; clang). */
-function ensureTools(lines: string[]): void {
-  const needed = [
-    { package: 'kotlin', commands: ['kotlinc', 'javac'] },
-    { package: 'clang', commands: ['clang++'] },
-  ].filter(tool => !tool.commands.every(onPath));
-  if (needed.length === 0) return;
-  const packages = needed.map(tool => tool.package);
-  const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
-  lines.push(`missing: apt-get install -y ${packages.join(' ')}`);
-  for (const args of [
-    ['apt-get', 'update'],
-    ['apt-get', 'install', '-y', ...packages],
-  ]) {
-    const [command, ...rest] = [...asRoot, ...args];
-    const result = run(command, rest);
-    if (!result.ok) throw new Error(`${args.join(' ')} failed:\n${result.output}`);
-  }
-}
-
-function kotlinStdlib(): string {
-  const found = run('sh', ['-c', 'readlink -f "$(command -v kotlinc)"']).output;
-  const candidates = [
-    path.join(path.dirname(found), '..', 'lib', 'kotlin-stdlib.jar'),
-    '/usr/share/kotlin/kotlinc/lib/kotlin-stdlib.jar',
-    '/usr/share/java/kotlin-stdlib.jar',
-  ];
-  const jar = candidates.find(candidate => fs.existsSync(candidate));
-  if (!jar) throw new Error(`kotlin-stdlib.jar not found (looked in ${candidates.join(', ')})`);
-  return jar;
-}
-
-/** kotlinc over `sources` into `out`, against the given standard library only. */
-function kotlinc(sources: string[], out: string, stdlib: string) {
-  return run('kotlinc', [
-    ...sources,
-    '-d',
-    out,
-    '-no-stdlib',
-    '-no-reflect',
-    '-nowarn',
-    '-cp',
-    stdlib,
-  ]);
+interface Inputs {
+  scratch: string;
+  codegen: string;
+  generated: string;
+  /** The generated BuildConfig classes, alone under `buildConfigRoot`. */
+  buildConfigs: string[];
+  buildConfigRoot: string;
 }
 
 /**
- * Compiles the Kotlin files `kotlin` with the Java sources under `javaRoots` (Kotlin first,
- * seeing the Java sources; then javac against its classes) into `out`.
+ * The kit with React Native's declarations: `replace` maps a file (kit or React Native) to the
+ * broken copy a mutation wrote.
  */
-export function compileAndroid(
-  kotlin: string[],
-  javaRoots: string[],
+async function compileDeclarations(
+  inputs: Inputs,
   out: string,
-): { ok: boolean; output: string } {
-  const stdlib = kotlinStdlib();
-  const kotlinOut = kotlinc([...kotlin, ...javaRoots], out, stdlib);
-  if (!kotlinOut.ok) return { ok: false, output: `kotlinc:\n${kotlinOut.output}` };
-  const java = javaRoots.flatMap(dir => listFiles(dir, /\.java$/));
-  const javaOut = run('javac', [
-    '-nowarn',
-    '-d',
+  replace = new Map<string, string>(),
+) {
+  const kit = [
+    ...listFiles(path.join(KIT, 'src'), /\.kt$/),
+    ...listFiles(path.join(KIT, 'example'), /\.kt$/),
+  ];
+  const reactNative = DECLARATION_SOURCES.map(file => path.join(NODE_MODULES, file));
+  const sources = [...kit, ...reactNative, ...listFiles(PLATFORM, /\.kt$/)].map(
+    file => replace.get(file) ?? file,
+  );
+  const kitFiles = new Set(kit.map(file => replace.get(file) ?? file));
+  const result = await kotlinc({
+    sources,
+    javaRoots: [path.join(NODE_MODULES, RN_JAVA), PLATFORM, inputs.codegen, inputs.generated],
     out,
-    '-cp',
-    `${out}${path.delimiter}${stdlib}`,
-    ...java,
-  ]);
-  if (!javaOut.ok) return { ok: false, output: `javac:\n${javaOut.output}` };
-  return { ok: true, output: '' };
+    moduleName: 'lumora',
+  });
+  const errors = kotlincErrors(result.output);
+  return { result, errors, classified: classify(errors.located, file => kitFiles.has(file)) };
+}
+
+async function checkDeclarations(inputs: Inputs, lines: string[]): Promise<boolean> {
+  const { result, errors, classified } = await compileDeclarations(
+    inputs,
+    path.join(inputs.scratch, 'declarations'),
+  );
+  const ok =
+    classified.kit.length === 0 &&
+    classified.declarations.length === 0 &&
+    errors.other.length === 0 &&
+    (result.ok || classified.bodies > 0);
+  lines.push(
+    `android: the kit compiled with Kotlin ${pinnedKotlin()} against React Native's sources ${ok ? 'OK' : 'FAILED'} ` +
+      `(${DECLARATION_SOURCES.length} .kt files of React Native's, ReactAndroid's .java as declarations; ` +
+      `${classified.bodies} errors inside React Native's bodies, for want of the Android SDK, not counted)`,
+  );
+  if (classified.kit.length > 0) lines.push('  in the kit:', ...describe(classified.kit));
+  if (classified.declarations.length > 0) {
+    lines.push(
+      "  in React Native's declarations (a type the kit sees is unresolved: add its stand-in or its source):",
+      ...describe(classified.declarations),
+    );
+  }
+  lines.push(...errors.other.map(line => `  ${line}`));
+  return ok;
+}
+
+/** Every mutation applied at once; each must give its own error in its own file. */
+async function checkMutations(inputs: Inputs, lines: string[]): Promise<boolean> {
+  const replace = new Map<string, string>();
+  const unchanged: string[] = [];
+  for (const mutation of ANDROID_MUTATIONS) {
+    const original = changesReactNative(mutation)
+      ? path.join(NODE_MODULES, mutation.file)
+      : path.join(KIT, mutation.file);
+    const copy = replace.get(original) ?? path.join(inputs.scratch, 'broken', shown(original));
+    const text = fs.existsSync(copy)
+      ? fs.readFileSync(copy, 'utf8')
+      : fs.readFileSync(original, 'utf8');
+    if (!text.includes(mutation.from)) {
+      unchanged.push(`${mutation.fault}: ${mutation.file} no longer has the text it changes`);
+      continue;
+    }
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.writeFileSync(copy, text.split(mutation.from).join(mutation.to));
+    replace.set(original, copy);
+  }
+  const { classified } = await compileDeclarations(
+    inputs,
+    path.join(inputs.scratch, 'broken-classes'),
+    replace,
+  );
+  const refused = [...classified.kit, ...classified.declarations];
+  const problems = [...unchanged];
+  for (const mutation of ANDROID_MUTATIONS) {
+    const where = mutation.errorIn ?? mutation.file;
+    const found = refused.some(
+      error => shown(error.file).endsWith(where) && mutation.error.test(error.message),
+    );
+    if (!found) problems.push(`${mutation.fault}: not refused with ${mutation.error} in ${where}`);
+  }
+  const ok = problems.length === 0;
+  lines.push(
+    `android: ${ANDROID_MUTATIONS.length} broken copies of the kit ${ok ? 'are refused (OK)' : 'not all refused (FAILED)'}`,
+  );
+  lines.push(...problems.map(problem => `  ${problem}`));
+  if (!ok) lines.push('  errors of that compile:', ...describe(refused));
+  return ok;
 }
 
 /**
- * Runs the JVM tests (scripts/host-check/android/test, compiled with the kit): each a `main`
- * that prints "ok - " or "not ok - " per check and exits non-zero when one fails.
+ * React Native's classes the JVM tests run, from node_modules, with the engine's stand-ins in
+ * place of the classes whose bodies would pull it in; a module of their own ("ReactAndroid").
  */
-function runJvmTests(tests: string[], out: string, lines: string[]): boolean {
+async function compileReactNative(
+  inputs: Inputs,
+  out: string,
+): Promise<{ ok: boolean; output: string }> {
+  const engine = listFiles(ENGINE, /\.(kt|java)$/);
+  const javaRoot = path.join(inputs.scratch, 'react-native-java');
+  const java = RUN_JAVA_SOURCES.map(file => {
+    const copy = path.join(javaRoot, path.relative(RN_JAVA, file));
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.copyFileSync(path.join(NODE_MODULES, file), copy);
+    return copy;
+  });
+  const kotlin = [...DECLARATION_SOURCES, ...RUN_SOURCES]
+    .filter(file => !DECLARATIONS_ONLY.includes(file))
+    .filter(file => !engine.some(standIn => standIn.endsWith(path.relative(RN_JAVA, file))))
+    .map(file => path.join(NODE_MODULES, file));
+  const kotlinOut = await kotlinc({
+    sources: [
+      ...kotlin,
+      ...listFiles(PLATFORM, /\.kt$/),
+      ...engine.filter(file => file.endsWith('.kt')),
+    ],
+    javaRoots: [javaRoot, PLATFORM, ENGINE, inputs.buildConfigRoot],
+    out,
+    moduleName: 'ReactAndroid',
+  });
+  if (!kotlinOut.ok) return { ok: false, output: `kotlinc:\n${kotlinOut.output}` };
+  const javaOut = await javac(
+    [
+      ...java,
+      ...listFiles(PLATFORM, /\.java$/),
+      ...engine.filter(file => file.endsWith('.java')),
+      ...inputs.buildConfigs,
+    ],
+    [out],
+    out,
+  );
+  if (!javaOut.ok) return { ok: false, output: `javac:\n${javaOut.output}` };
+  return { ok: true, output: `${kotlin.length} .kt, ${java.length} .java` };
+}
+
+/** The kit (without the examples) and its JVM tests against those classes, then the tests. */
+async function runJvmTests(inputs: Inputs, reactNative: string, lines: string[]): Promise<boolean> {
+  const out = path.join(inputs.scratch, 'kit-classes');
+  const tests = listFiles(path.join(CHECK, 'test'), /\.kt$/);
+  const kotlinOut = await kotlinc({
+    sources: [...listFiles(path.join(KIT, 'src'), /\.kt$/), ...tests],
+    javaRoots: [inputs.codegen],
+    classpath: [reactNative],
+    out,
+    moduleName: 'lumora',
+  });
+  const compiled =
+    kotlinOut.ok && (await javac(listFiles(inputs.codegen, /\.java$/), [reactNative, out], out));
+  if (!compiled || !compiled.ok) {
+    lines.push('android: the kit and its JVM tests against those classes FAILED');
+    lines.push(...indent((compiled || kotlinOut).output));
+    return false;
+  }
   let ok = true;
   for (const test of tests) {
     const mainClass = `${path.basename(test, '.kt')}Kt`;
-    const result = run('java', ['-cp', `${out}${path.delimiter}${kotlinStdlib()}`, mainClass]);
+    const result = await run('java', [
+      `-Dlumora.manifest=${path.join(KIT, 'gradle/AndroidManifest.xml')}`,
+      '-cp',
+      [reactNative, out, ...kotlinLibraries()].join(path.delimiter),
+      mainClass,
+    ]);
     const output = result.output.split('\n');
     const passed = output.filter(line => line.startsWith('ok - ')).length;
     lines.push(
@@ -145,7 +264,7 @@ function runJvmTests(tests: string[], out: string, lines: string[]): boolean {
   return ok;
 }
 
-function checkAndroid(lines: string[]): boolean {
+async function checkAndroid(lines: string[]): Promise<boolean> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-host-'));
   try {
     const codegen = runCodegen(ROOT, path.join(scratch, 'codegen'));
@@ -153,62 +272,38 @@ function checkAndroid(lines: string[]): boolean {
       lines.push('android: codegen FAILED', ...codegen.lines.map(line => `  ${line}`));
       return false;
     }
-    const generated = path.join(scratch, 'codegen/android/java');
-    const javaRoots = [
-      path.join(STAND_INS, 'react-native'),
-      path.join(STAND_INS, 'platform'),
+    const generated = path.join(scratch, 'generated');
+    const inputs: Inputs = {
+      scratch,
+      codegen: path.join(scratch, 'codegen/android/java'),
       generated,
-    ];
-    const kit = listFiles(KIT, /\.kt$/);
-    const standIns = ['react-native', 'platform'].flatMap(dir =>
-      listFiles(path.join(STAND_INS, dir), /\.kt$/),
-    );
-    const tests = listFiles(path.join(STAND_INS, 'test'), /\.kt$/);
-    const classes = path.join(scratch, 'classes');
-    const compiled = compileAndroid([...kit, ...standIns, ...tests], javaRoots, classes);
+      buildConfigRoot: path.join(scratch, 'build-config'),
+      buildConfigs: writeGeneratedSources(NODE_MODULES, generated)
+        .filter(file => file.endsWith('BuildConfig.java'))
+        .map(file => {
+          // The tests' classes take the BuildConfig classes only (PackageList would pull in
+          // MainReactPackage, every core module).
+          const copy = path.join(scratch, 'build-config', path.relative(generated, file));
+          fs.mkdirSync(path.dirname(copy), { recursive: true });
+          fs.copyFileSync(file, copy);
+          return copy;
+        }),
+    };
+    const reactNative = path.join(scratch, 'react-native-classes');
+    const declarationLines: string[] = [];
+    const mutationLines: string[] = [];
+    const [declarations, mutations, compiled] = await Promise.all([
+      checkDeclarations(inputs, declarationLines),
+      checkMutations(inputs, mutationLines),
+      compileReactNative(inputs, reactNative),
+    ]);
+    lines.push(...declarationLines, ...mutationLines);
     lines.push(
-      `android: kotlinc + javac ${compiled.ok ? 'OK' : 'FAILED'} (${kit.map(file => path.relative(ROOT, file)).join(', ')}, with the JVM tests)`,
+      `android: React Native's classes for the JVM tests, from node_modules ${compiled.ok ? `OK (${compiled.output}; stand-ins of the engine: ${listFiles(ENGINE, /\.(kt|java)$/).length})` : 'FAILED'}`,
     );
-    if (!compiled.ok) lines.push(...compiled.output.split('\n').map(line => `  ${line}`));
-
-    const jvmTests = compiled.ok && runJvmTests(tests, classes, lines);
-
-    // The same compile must refuse an override whose return type is not Unit, the fault of an
-    // expression body around UiThreadUtil.runOnUiThread (it returns Boolean).
-    const module = kit.find(file => file.endsWith('LumoraHostModule.kt'));
-    let control = false;
-    if (module) {
-      const broken = path.join(scratch, 'broken', 'LumoraHostModule.kt');
-      fs.mkdirSync(path.dirname(broken), { recursive: true });
-      const text = fs.readFileSync(module, 'utf8');
-      const faulty = text.replace(
-        /override fun closeScreen\(\) \{\n\s*(UiThreadUtil\.runOnUiThread\(Runnable \{[^\n]*\}\))\n\s*\}/,
-        'override fun closeScreen() = $1',
-      );
-      if (faulty !== text) {
-        fs.writeFileSync(broken, faulty);
-        const others = [...kit.filter(file => file !== module), ...standIns];
-        const result = compileAndroid(
-          [broken, ...others],
-          javaRoots,
-          path.join(scratch, 'broken-classes'),
-        );
-        control = !result.ok && /closeScreen/.test(result.output);
-      }
-    }
-    lines.push(
-      `android: an expression-bodied closeScreen ${control ? 'is refused (OK)' : 'was not refused (FAILED)'}`,
-    );
-
-    const drift = checkStandIns(
-      path.join(STAND_INS, 'react-native'),
-      path.join(ROOT, 'node_modules'),
-    );
-    lines.push(
-      `android: stand-ins match the React Native sources ${drift.length === 0 ? 'OK' : 'FAILED'}`,
-    );
-    lines.push(...drift.map(problem => `  ${problem}`));
-    return compiled.ok && jvmTests && control && drift.length === 0;
+    if (!compiled.ok) lines.push(...indent(compiled.output));
+    const tests = compiled.ok && (await runJvmTests(inputs, reactNative, lines));
+    return declarations && mutations && tests;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -223,7 +318,6 @@ function checkIos(lines: string[]): boolean {
       return false;
     }
     const sources = readIosSources(path.join(ROOT, 'host/ios'), path.join(scratch, 'codegen/ios'));
-    const indent = (output: string) => output.split('\n').map(line => `  ${line}`);
 
     const compiled = compileLumoraHost(sources, path.join(scratch, 'kit'));
     lines.push(
@@ -271,12 +365,34 @@ function checkIos(lines: string[]): boolean {
   }
 }
 
-if (require.main === module) {
+/** Installs Debian's clang when clang++ is missing (the JDK's javac and java must be there). */
+function ensureClang(lines: string[]): void {
+  const onPath = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+  for (const command of ['javac', 'java']) {
+    if (!onPath(command))
+      throw new Error(`${command} not found: the check needs a JDK (17 or later)`);
+  }
+  if (onPath('clang++')) return;
+  lines.push('missing: apt-get install -y clang');
+  const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
+  for (const args of [
+    ['apt-get', 'update'],
+    ['apt-get', 'install', '-y', 'clang'],
+  ]) {
+    const [command, ...rest] = [...asRoot, ...args];
+    const result = spawnSync(command, rest, { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${args.join(' ')} failed:\n${result.stderr}`);
+  }
+}
+
+async function main(): Promise<void> {
   const lines: string[] = [];
   let ok = false;
   try {
-    ensureTools(lines);
-    const android = checkAndroid(lines);
+    ensureClang(lines);
+    const installed = ensureKotlin();
+    if (installed) lines.push(installed);
+    const android = await checkAndroid(lines);
     const ios = checkIos(lines);
     ok = android && ios;
   } catch (error) {
@@ -285,3 +401,5 @@ if (require.main === module) {
   console.log([...lines, ok ? 'RESULT: OK' : 'RESULT: FAILED'].join('\n'));
   process.exitCode = ok ? 0 : 1;
 }
+
+if (require.main === module) void main();

@@ -1,9 +1,9 @@
 /**
- * The Android host module is compiled against small stand-ins for the React Native classes it
- * uses (scripts/host-check/android/react-native). Each stand-in names, in its first line, the
- * file of an installed npm package it copies its declarations from:
+ * The iOS kit is compiled against stand-ins of React Native's headers (iOS has no sources here
+ * that clang could read whole: host-check/objcStandIns.ts). Each stand-in names, in its first
+ * line, the file of an installed npm package it copies its declarations from:
  *
- *   // Stands for react-native@0.86.3: ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt
+ *   // Stands for react-native@0.86.3: React/Base/RCTBridgeModule.h
  *
  * and every declaration it holds must still be found in that file, so a stand-in cannot drift
  * from the sources it stands for.
@@ -29,94 +29,14 @@ export function standInSource(text: string): StandInSource | null {
 /** Marks a part of a source declaration the stand-in leaves out (in Kotlin and Java alike). */
 export const OMITTED = '/* … */';
 
-// Stand-in characters while splitting: END ends a declaration, GAP stands for an omission.
-const END = '\u2400';
-const GAP = '\u2401';
-
-// A body that is not copied: it throws, or it calls the JVM tests' model of what runs only on a
-// phone (hostcheck.StandIn).
-const BODY_MARKERS = [
-  /=\s*TODO\("stand-in"\)/g,
-  /TODO\("stand-in"\)/g,
-  /throw new UnsupportedOperationException\("stand-in"\);/g,
-  /=\s*StandIn\.\w+\([^()]*\)/g,
-  /StandIn\.\w+\([^()]*\)/g,
-];
-
-const DECLARATION_START =
-  /^\s*(@|(public|private|protected|internal|abstract|override|open|final|static|fun|val|var|class|interface|object|constructor)\b)/;
-const ANNOTATION_LINE = /^\s*@[\w.:]+(\(.*\))?\s*$/;
-
-function withoutComments(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/\/\/[^\n]*/g, ' ');
-}
-
-/**
- * One spelling for declarations that mean the same: whitespace, trailing commas and Kotlin's
- * `fun interface` (written `interface` in the stand-ins, which the CI's kotlinc 1.3 compiles;
- * the host module never relies on SAM conversion of a Kotlin interface).
- */
+/** One spelling for declarations that mean the same: whitespace, trailing commas. */
 export function normalise(text: string): string {
   return text
     .replace(/\s+/g, ' ')
     .replace(/([(<[]) /g, '$1')
     .replace(/ ([)>\],])/g, '$1')
     .replace(/,\)/g, ')')
-    .replace(/\bfun interface\b/g, 'interface')
     .trim();
-}
-
-/**
- * The declarations of a stand-in, each as the pieces (between omissions) that must appear in
- * order in the source.
- */
-export function standInDeclarations(text: string): string[][] {
-  let code = text.split('\n').slice(1).join('\n').split(OMITTED).join(GAP);
-  // A line that starts a member starts a new declaration, unless it follows an annotation line.
-  let previous = '';
-  code = withoutComments(code)
-    .split('\n')
-    .filter(line => !/^\s*(package|import)\s/.test(line))
-    .map(line => {
-      const starts = DECLARATION_START.test(line) && !ANNOTATION_LINE.test(previous);
-      if (line.trim() !== '') previous = line;
-      return starts ? `${END}${line}` : line;
-    })
-    .join('\n');
-  for (const marker of BODY_MARKERS) code = code.replace(marker, END);
-  return code
-    .split(new RegExp(`[{};${END}]`))
-    .map(declaration =>
-      declaration
-        .split(GAP)
-        .map(normalise)
-        .filter(piece => piece !== ''),
-    )
-    .filter(pieces => pieces.length > 0);
-}
-
-/**
- * Every declaration of a stand-in that is not in its source text; an omission may leave out
- * parameters or supertypes, never a whole member.
- */
-export function driftedDeclarations(standIn: string, source: string): string[] {
-  const normalisedSource = normalise(withoutComments(source));
-  const drifted: string[] = [];
-  for (const pieces of standInDeclarations(standIn)) {
-    let from = 0;
-    let found = true;
-    for (const [index, piece] of pieces.entries()) {
-      const at = normalisedSource.indexOf(piece, from);
-      const gap = normalisedSource.slice(from, at);
-      if (at < 0 || (index > 0 && /\b(fun|class|interface|object|void)\s/.test(gap))) {
-        found = false;
-        break;
-      }
-      from = at + piece.length;
-    }
-    if (!found) drifted.push(pieces.join(` ${OMITTED} `));
-  }
-  return drifted;
 }
 
 /** The files under `dir`, in every folder below it, whose names match `name`. */
@@ -175,18 +95,4 @@ export function checkStandInFiles(
     }
   }
   return problems;
-}
-
-/**
- * Checks every `.kt` and `.java` stand-in under `standInDir` against the installed packages in
- * `nodeModules`; the problems, one line each (empty: no drift). Each must declare something.
- */
-export function checkStandIns(standInDir: string, nodeModules: string): string[] {
-  return checkStandInFiles(
-    standInDir,
-    nodeModules,
-    /\.(kt|java)$/,
-    driftedDeclarations,
-    text => standInDeclarations(text).length > 0,
-  );
 }

@@ -14,6 +14,7 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
   /// Called when the module reports the account cancelled ("show" on "lumora/native").
   var onAccountCancelled: (() -> Void)?
 
+  private var handoverSent = false
   private var hostBarWasHidden = false
   private var popGestureWasEnabled = true
   private var contentPopGestureWasEnabled = true
@@ -34,16 +35,14 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
     view = LumoraReactNative.shared.makeModuleView()
   }
 
-  override func viewDidLoad() {
-    super.viewDidLoad()
-    let bridge = LumoraHostBridge.shared
-    bridge.delegate = self
-    // A React instance that is already running attached before this screen existed.
-    if bridge.isConnected { sendHandover(bridge) }
-  }
-
   override func viewWillAppear(_ animated: Bool) {
     super.viewWillAppear(animated)
+    // The screen in front is the bridge's delegate: after two quick pushes the lower one is
+    // again when the upper one leaves, so the module's close and "pop_exit" reach it.
+    let bridge = LumoraHostBridge.shared
+    bridge.delegate = self
+    // A React instance that is already running attached before this screen first appeared.
+    if !handoverSent && bridge.isConnected { sendHandover(bridge) }
     guard let navigation = navigationController else { return }
     hostBarWasHidden = navigation.isNavigationBarHidden
     navigation.setNavigationBarHidden(true, animated: animated)
@@ -108,6 +107,7 @@ final class LumoraCancellationViewController: UIViewController, LumoraHostDelega
   }
 
   private func sendHandover(_ bridge: LumoraHostBridge) {
+    handoverSent = true
     bridge.send(handover) { reply in
       if reply == nil { NSLog("LumoraCancellation: the module did not apply the hand-over message") }
     }

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  *
- * What the Android kit relies on in React Native 0.86.3's behaviour, which compiling it against
- * the stand-ins (npm run check:host) does not show: each row is a line of the kit and the line
- * of React Native's source that makes it needed or makes it work.
+ * What the Android kit relies on in React Native 0.86.3's behaviour where no JVM test of
+ * `npm run check:host` runs the React Native code concerned (the engine, the Gradle plugin):
+ * each row is a line of the kit and the line of React Native's source that makes it needed or
+ * makes it work.
  */
 import fs from 'fs';
 import path from 'path';
@@ -49,6 +50,34 @@ const RELIES: Array<[string, string, string, string, string | RegExp]> = [
     'class HostActivity : AppCompatActivity(), DefaultHardwareBackBtnHandler',
     `${react}/ReactDelegate.kt`,
     'if (activity !is DefaultHardwareBackBtnHandler) {',
+  ],
+  [
+    'a font scale change is laid out again by the surface, so the activity takes it itself',
+    'host/android/gradle/AndroidManifest.xml',
+    '|uiMode|fontScale"',
+    `${react}/runtime/ReactSurfaceImpl.kt`,
+    /if \(ReactNativeFeatureFlags\.enableFontScaleChangesUpdatingLayout\(\)\)\n\s*context\.resources\.configuration\.fontScale/,
+  ],
+  [
+    "and the module's JavaScript hears of it when the activity resumes",
+    'host/android/gradle/AndroidManifest.xml',
+    '|uiMode|fontScale"',
+    `${react}/modules/deviceinfo/DeviceInfoModule.kt`,
+    /override fun onHostResume\(\) \{\n\s*val newFontScale = reactApplicationContext\.resources\?\.configuration\?\.fontScale\n\s*if \(newFontScale != null && newFontScale != fontScale\) \{\n\s*fontScale = newFontScale\n\s*emitUpdateDimensionsEvent\(\)/,
+  ],
+  [
+    'the flag that lays a font scale change out again is on by default',
+    'host/android/gradle/AndroidManifest.xml',
+    '|uiMode|fontScale"',
+    `${react}/internal/featureflags/ReactNativeFeatureFlagsDefaults.kt`,
+    'override fun enableFontScaleChangesUpdatingLayout(): Boolean = true',
+  ],
+  [
+    'debug builds take cleartext traffic to Metro from the placeholder, where the manifest uses it',
+    'host/android/gradle/AndroidManifest.xml',
+    'android:usesCleartextTraffic="${usesCleartextTraffic}"',
+    'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/AgpConfiguratorUtils.kt',
+    /getByName\("debug"\)\.apply \{\n\s*manifestPlaceholders\["usesCleartextTraffic"\] = "true"/,
   ],
   [
     "the fragment's arguments are the ones ReactFragment reads",

@@ -188,8 +188,48 @@ describe('the React Native calls of the Swift files', () => {
   });
 });
 
+/** The body of the Swift function whose declaration starts with `signature`, braces matched. */
+function swiftBody(text: string, signature: string): string {
+  const start = text.indexOf(signature);
+  if (start < 0) throw new Error(`no ${signature}`);
+  const open = text.indexOf('{', start);
+  let depth = 0;
+  for (let at = open; at < text.length; at++) {
+    if (text[at] === '{') depth++;
+    if (text[at] === '}' && --depth === 0) return text.slice(open + 1, at);
+  }
+  throw new Error(`${signature} is not closed`);
+}
+
 describe('facts of the iOS kit no compiler here sees', () => {
   const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+
+  // No Swift compiler runs here: these read the order of statements in the Swift bodies.
+  it('the screen that appears becomes the bridge delegate, a presented one too', () => {
+    const body = swiftBody(
+      read('host/ios/LumoraCancellationViewController.swift'),
+      'override func viewWillAppear(_ animated: Bool)',
+    );
+    const delegate = body.indexOf('bridge.delegate = self');
+    expect(delegate).toBeGreaterThan(body.indexOf('super.viewWillAppear(animated)'));
+    // A presented screen has no navigation controller: the guard returns early for it.
+    expect(delegate).toBeLessThan(body.indexOf('guard let navigation = navigationController'));
+    expect(body).toMatch(/if !handoverSent && bridge\.isConnected \{ sendHandover\(bridge\) \}/);
+  });
+
+  it("the bridge's detach leaves alone an instance other than its owner's", () => {
+    const body = swiftBody(
+      read('host/ios/LumoraHostBridge.swift'),
+      '@objc public func detach(_ owner: AnyObject)',
+    );
+    const inQueue = swiftBody(body, 'DispatchQueue.main.async');
+    const statements = inQueue
+      .split('\n')
+      .map(line => line.trim())
+      .filter(line => line !== '' && !line.startsWith('//'));
+    expect(statements[0]).toBe('guard self.owner === owner else { return }');
+    expect(statements).toContain('self.emitter = nil');
+  });
 
   it('registers under the name the module looks up', () => {
     expect(read('src/platform/NativeLumoraHost.ts')).toContain(

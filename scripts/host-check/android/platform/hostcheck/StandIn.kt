@@ -1,49 +1,70 @@
 package hostcheck
 
-import com.facebook.react.bridge.WritableMap
+import android.content.SharedPreferences
 
 /**
- * What the JVM tests give in place of what only runs on a phone: the UI thread's queue, and
- * the C++ side of a TurboModule (its event emitter). A stand-in's body that calls `StandIn`
- * is a model, not a copy of its source; the drift check leaves such a body out.
+ * What the JVM tests give in place of what only a phone has: the main thread's message queue
+ * (the tests run on one thread, which is the main one) and the app's shared preferences, which
+ * outlive the activities as the files on a phone do.
  */
 object StandIn {
   private val uiThread = java.util.ArrayDeque<Runnable>()
+  private val preferences = HashMap<String, Preferences>()
 
-  /** What the modules' event emitters sent, in order: the event's name and its value. */
-  val emitted = mutableListOf<Pair<String, Any?>>()
-
-  /** Handler.postDelayed(runnable, 0) on the main looper. */
+  /** Handler.postDelayed(runnable, delay) on the main looper; the delay is not modelled. */
+  @JvmStatic
   fun post(runnable: Runnable): Boolean {
     uiThread.addLast(runnable)
     return true
   }
 
-  /** Runs what was posted to the UI thread, and what that posts, until nothing is left. */
+  @JvmStatic
+  fun remove(runnable: Runnable) {
+    uiThread.remove(runnable)
+  }
+
+  /** Runs what was posted to the main thread, and what that posts, until nothing is left. */
   fun runUiThread() {
     while (uiThread.isNotEmpty()) uiThread.removeFirst().run()
   }
 
-  /** A CxxCallbackImpl's call into C++: the emitter's (event name, value). */
-  fun nativeCall(args: Array<out Any?>) {
-    emitted.add(args[0] as String to args.getOrNull(1))
-  }
+  @JvmStatic
+  fun sharedPreferences(name: String): SharedPreferences = preferences.getOrPut(name) { Preferences() }
 
-  fun createMap(): WritableMap = MapStandIn()
+  private class Preferences : SharedPreferences {
+    val values = HashMap<String, Any?>()
 
-  private class MapStandIn : WritableMap {
-    private val values = HashMap<String, Any?>()
+    override fun contains(key: String): Boolean = values.containsKey(key)
 
-    override fun putInt(key: String, value: Int) {
-      values[key] = value
-    }
+    override fun getBoolean(key: String, defValue: Boolean): Boolean =
+        values[key] as Boolean? ?: defValue
 
-    override fun putString(key: String, value: String?) {
-      values[key] = value
-    }
+    override fun getString(key: String, defValue: String?): String? =
+        if (values.containsKey(key)) values[key] as String? else defValue
 
-    override fun toHashMap(): HashMap<String, Any?> = HashMap(values)
+    override fun edit(): SharedPreferences.Editor =
+        object : SharedPreferences.Editor {
+          private val changes = mutableListOf<() -> Unit>()
 
-    override fun toString(): String = values.toString()
+          override fun putBoolean(key: String, value: Boolean) = also {
+            changes += { values[key] = value }
+          }
+
+          override fun putString(key: String, value: String?) = also {
+            changes += { values[key] = value }
+          }
+
+          override fun remove(key: String) = also { changes += { values.remove(key) } }
+
+          override fun commit(): Boolean {
+            apply()
+            return true
+          }
+
+          override fun apply() {
+            changes.forEach { it() }
+            changes.clear()
+          }
+        }
   }
 }

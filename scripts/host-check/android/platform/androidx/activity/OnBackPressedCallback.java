@@ -1,7 +1,10 @@
 package androidx.activity;
 
+import java.util.ArrayList;
+
 public abstract class OnBackPressedCallback {
   private boolean mEnabled;
+  final ArrayList<Runnable> mCancellables = new ArrayList<>();
 
   public OnBackPressedCallback(boolean enabled) {
     mEnabled = enabled;
@@ -13,6 +16,10 @@ public abstract class OnBackPressedCallback {
 
   public final boolean isEnabled() {
     return mEnabled;
+  }
+
+  public final void remove() {
+    for (Runnable cancellable : new ArrayList<>(mCancellables)) cancellable.run();
   }
 
   public abstract void handleOnBackPressed();

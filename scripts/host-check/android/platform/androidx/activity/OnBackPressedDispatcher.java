@@ -2,13 +2,17 @@ package androidx.activity;
 
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
+import androidx.lifecycle.Lifecycle;
+import androidx.lifecycle.LifecycleEventObserver;
 import androidx.lifecycle.LifecycleOwner;
 import java.util.ArrayList;
 
 /**
- * As AndroidX's: the most recently added enabled callback takes a back; with none enabled the
- * fallback runs (ComponentActivity's: Activity.onBackPressed). On Android 13 and later the
- * dispatcher asks the system for backs only while a callback is enabled.
+ * As AndroidX's: a callback added with a lifecycle owner takes part while the owner is started
+ * (it joins the end of the list on ON_START and leaves it on ON_STOP, and goes on ON_DESTROY);
+ * the most recent enabled one takes a back; with none enabled the fallback runs
+ * (ComponentActivity's: Activity.onBackPressed). On Android 13 and later the dispatcher asks the
+ * system for backs only while a callback is enabled.
  */
 public final class OnBackPressedDispatcher {
   private final @Nullable Runnable mFallbackOnBackPressed;
@@ -18,9 +22,34 @@ public final class OnBackPressedDispatcher {
     mFallbackOnBackPressed = fallbackOnBackPressed;
   }
 
+  public void addCallback(@NonNull OnBackPressedCallback onBackPressedCallback) {
+    mCallbacks.add(onBackPressedCallback);
+    onBackPressedCallback.mCancellables.add(() -> mCallbacks.remove(onBackPressedCallback));
+  }
+
   public void addCallback(
       @NonNull LifecycleOwner owner, @NonNull OnBackPressedCallback onBackPressedCallback) {
-    mCallbacks.add(onBackPressedCallback);
+    Lifecycle lifecycle = owner.getLifecycle();
+    if (lifecycle.getCurrentState() == Lifecycle.State.DESTROYED) return;
+    LifecycleEventObserver observer =
+        new LifecycleEventObserver() {
+          @Override
+          public void onStateChanged(LifecycleOwner source, Lifecycle.Event event) {
+            if (event == Lifecycle.Event.ON_START) {
+              mCallbacks.add(onBackPressedCallback);
+            } else if (event == Lifecycle.Event.ON_STOP) {
+              mCallbacks.remove(onBackPressedCallback);
+            } else if (event == Lifecycle.Event.ON_DESTROY) {
+              onBackPressedCallback.remove();
+            }
+          }
+        };
+    onBackPressedCallback.mCancellables.add(
+        () -> {
+          lifecycle.removeObserver(observer);
+          mCallbacks.remove(onBackPressedCallback);
+        });
+    lifecycle.addObserver(observer);
   }
 
   public boolean hasEnabledCallbacks() {

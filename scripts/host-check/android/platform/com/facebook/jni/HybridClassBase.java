@@ -1,3 +1,3 @@
 package com.facebook.jni;
 
-public abstract class HybridClassBase {}
+public abstract class HybridClassBase extends HybridData {}

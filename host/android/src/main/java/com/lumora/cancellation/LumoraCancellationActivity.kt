@@ -51,7 +51,13 @@ class LumoraCancellationActivity : ReactActivity(), LumoraHostModule.Screen {
     onBackPressedDispatcher.addCallback(this, back)
     setResult(Activity.RESULT_CANCELED)
     LumoraScreens.shown(this)
-    connection = ModuleConnection(reactHost, this, intent.getStringExtra(EXTRA_HANDOVER))
+    val host = reactHost ?: error("the Application is not a ReactApplication with a reactHost")
+    connection = ModuleConnection(host, this, intent.getStringExtra(EXTRA_HANDOVER))
+  }
+
+  override fun onResume() {
+    super.onResume()
+    connection?.shown()
   }
 
   override fun onDestroy() {

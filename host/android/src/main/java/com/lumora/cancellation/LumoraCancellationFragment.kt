@@ -1,9 +1,15 @@
 package com.lumora.cancellation
 
+import android.content.Context
+import android.content.SharedPreferences
 import android.os.Bundle
+import android.view.LayoutInflater
+import android.view.View
+import android.view.ViewGroup
 import androidx.activity.OnBackPressedCallback
 import androidx.fragment.app.FragmentManager
 import com.facebook.react.ReactFragment
+import java.util.UUID
 
 /**
  * The cancellation module as a fragment, for host apps that are one activity with fragments
@@ -22,6 +28,8 @@ class LumoraCancellationFragment : ReactFragment(), LumoraHostModule.Screen {
   private var accountCancelled = false
   private var closed = false
   private var popWhenStarted = false
+  // Names this fragment in its saved state and in the record of a close after that state.
+  private var stateId = UUID.randomUUID().toString()
 
   // While the fragment exists every back (button, gesture, predictive back with targetSdk 36)
   // goes to the module's JavaScript first: the most recently added enabled callback of the
@@ -39,16 +47,37 @@ class LumoraCancellationFragment : ReactFragment(), LumoraHostModule.Screen {
     super.onCreate(savedInstanceState)
     requireActivity().onBackPressedDispatcher.addCallback(this, back)
     val host = reactHost ?: error("the Application is not a ReactApplication with a reactHost")
+    savedInstanceState?.let { restore(it) }
     LumoraScreens.shown(this)
-    connection = ModuleConnection(host, this, requireArguments().getString(ARG_HANDOVER))
+    // A fragment that closed before its activity was rebuilt only leaves: no new run.
+    if (!closed) connection = ModuleConnection(host, this, requireArguments().getString(ARG_HANDOVER))
   }
+
+  override fun onCreateView(
+      inflater: LayoutInflater,
+      container: ViewGroup?,
+      savedInstanceState: Bundle?
+  ): View? = if (closed) null else super.onCreateView(inflater, container, savedInstanceState)
 
   override fun onStart() {
     super.onStart()
     if (popWhenStarted) {
       popWhenStarted = false
+      closesAfterSave().edit().remove(stateId).apply()
       pop()
     }
+  }
+
+  override fun onResume() {
+    super.onResume()
+    connection?.shown()
+  }
+
+  override fun onSaveInstanceState(outState: Bundle) {
+    super.onSaveInstanceState(outState)
+    outState.putString(STATE_ID, stateId)
+    outState.putBoolean(STATE_ACCOUNT_CANCELLED, accountCancelled)
+    outState.putBoolean(STATE_CLOSED, closed)
   }
 
   override fun onDestroy() {
@@ -65,13 +94,46 @@ class LumoraCancellationFragment : ReactFragment(), LumoraHostModule.Screen {
   override fun closeModuleScreen() {
     if (closed || !isAdded) return
     closed = true
-    val result = Bundle().apply { putBoolean(RESULT_ACCOUNT_CANCELLED, accountCancelled) }
-    parentFragmentManager.setFragmentResult(REQUEST_KEY, result)
+    setResult()
     // After the activity saved its state (the user went to the SMS app and the reply signed the
     // user out, or a fatal error closed the screens) popBackStack throws IllegalStateException.
-    // The host has the result already; the fragment leaves when it is started again.
-    if (parentFragmentManager.isStateSaved) popWhenStarted = true else pop()
+    // The host has the result already; the fragment leaves when it is started again. If the
+    // activity is rebuilt from the state saved before (a configuration change while stopped,
+    // "Don't keep activities", the process ended), the restored fragment reads the close back
+    // from the app's preferences: the saved state cannot take it any more.
+    if (parentFragmentManager.isStateSaved) {
+      closesAfterSave().edit().putBoolean(stateId, accountCancelled).apply()
+      popWhenStarted = true
+    } else {
+      pop()
+    }
   }
+
+  private fun setResult() {
+    val result = Bundle().apply { putBoolean(RESULT_ACCOUNT_CANCELLED, accountCancelled) }
+    parentFragmentManager.setFragmentResult(REQUEST_KEY, result)
+  }
+
+  /** The state saved with the activity, and a close that came after it was saved. */
+  private fun restore(state: Bundle) {
+    stateId = state.getString(STATE_ID) ?: stateId
+    accountCancelled = state.getBoolean(STATE_ACCOUNT_CANCELLED)
+    closed = state.getBoolean(STATE_CLOSED)
+    val closes = closesAfterSave()
+    if (closes.contains(stateId)) {
+      closed = true
+      accountCancelled = accountCancelled || closes.getBoolean(stateId, false)
+    }
+    if (closed) {
+      // The host's listener gets it once started; the fragment result of before is gone with
+      // the old activity if the close came after its state was saved.
+      setResult()
+      popWhenStarted = true
+    }
+  }
+
+  private fun closesAfterSave(): SharedPreferences =
+      requireActivity().applicationContext.getSharedPreferences(CLOSES, Context.MODE_PRIVATE)
 
   private fun pop() {
     parentFragmentManager.popBackStack(BACK_STACK_NAME, FragmentManager.POP_BACK_STACK_INCLUSIVE)
@@ -97,6 +159,11 @@ class LumoraCancellationFragment : ReactFragment(), LumoraHostModule.Screen {
     /** The back stack entry and fragment tag [show] uses. */
     const val BACK_STACK_NAME = "com.lumora.cancellation"
     private const val ARG_HANDOVER = "com.lumora.cancellation.HANDOVER"
+    private const val STATE_ID = "com.lumora.cancellation.STATE_ID"
+    private const val STATE_ACCOUNT_CANCELLED = "com.lumora.cancellation.ACCOUNT_CANCELLED"
+    private const val STATE_CLOSED = "com.lumora.cancellation.CLOSED"
+    /** The app's preferences file of the closes that came after an activity saved its state. */
+    private const val CLOSES = "com.lumora.cancellation.closes"
 
     /** A new fragment for [handover], the JSON text of {"token", "appName", "version", "user"}. */
     @JvmStatic

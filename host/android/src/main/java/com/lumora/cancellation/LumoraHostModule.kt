@@ -15,8 +15,7 @@ import com.facebook.react.bridge.UiThreadUtil
  * `ReactContext.getNativeModule("LumoraHost")` and [attach]es itself while it lives (the
  * most recent screen wins), so the
  * module never holds a finished activity. Method bodies are blocks: `runOnUiThread` returns
- * Boolean, the overrides Unit. `Runnable { … }` is spelt out so the file compiles with Kotlin
- * before 1.4 too (CI compiles it with Debian's kotlinc).
+ * Boolean, the overrides Unit.
  */
 class LumoraHostModule(reactContext: ReactApplicationContext) : NativeLumoraHostSpec(reactContext) {
 
@@ -51,34 +50,34 @@ class LumoraHostModule(reactContext: ReactApplicationContext) : NativeLumoraHost
    * sent before the module listens are kept and emitted once it does.
    */
   fun send(text: String?, onReply: (String?) -> Unit) {
-    UiThreadUtil.runOnUiThread(Runnable { messages.send(text, onReply) })
+    UiThreadUtil.runOnUiThread { messages.send(text, onReply) }
   }
 
   override fun invokeMethod(method: String, args: ReadableMap?) {
     val strings = args?.toHashMap().orEmpty().mapValues { (_, value) -> value.toString() }
-    UiThreadUtil.runOnUiThread(Runnable { screen?.onModuleCall(method, strings) })
+    UiThreadUtil.runOnUiThread { screen?.onModuleCall(method, strings) }
   }
 
   override fun closeScreen() {
-    UiThreadUtil.runOnUiThread(Runnable { screen?.closeModuleScreen() })
+    UiThreadUtil.runOnUiThread { screen?.closeModuleScreen() }
   }
 
   override fun listenForMessages() {
     // The module subscribed to onHostMessage before this call, so the event emitter is set.
-    UiThreadUtil.runOnUiThread(Runnable { messages.listen() })
+    UiThreadUtil.runOnUiThread { messages.listen() }
   }
 
   override fun replyMessage(id: Double, reply: String?) {
-    UiThreadUtil.runOnUiThread(Runnable { messages.reply(id.toInt(), reply) })
+    UiThreadUtil.runOnUiThread { messages.reply(id.toInt(), reply) }
   }
 
   override fun invalidate() {
     // A reload or the end of the React instance: the next instance makes a new module, and the
     // screen attaches to that one; replies still open here will never come.
-    UiThreadUtil.runOnUiThread(Runnable {
+    UiThreadUtil.runOnUiThread {
       screen = null
       messages.reset()
-    })
+    }
     super.invalidate()
   }
 

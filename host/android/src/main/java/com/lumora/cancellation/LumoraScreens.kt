@@ -31,6 +31,6 @@ object LumoraScreens {
   @JvmStatic
   fun handleException(error: Exception) {
     Log.e(TAG, "React Native failed; closing the cancellation screen", error)
-    UiThreadUtil.runOnUiThread(Runnable { shown.toList().forEach { it.closeModuleScreen() } })
+    UiThreadUtil.runOnUiThread { shown.toList().forEach { it.closeModuleScreen() } }
   }
 }

@@ -8,8 +8,8 @@ import com.facebook.react.bridge.ReactContext
 /**
  * Connects a screen that shows the module to the module instance React Native creates lazily
  * for each React instance: attaches the screen to it and sends the hand-over message. Made on
- * the UI thread when the screen is created; [close] when it is destroyed, so the module never
- * holds a finished screen.
+ * the UI thread when the screen is created; [shown] each time it comes to the front, [close]
+ * when it is destroyed, so the module never holds a finished screen.
  */
 internal class ModuleConnection(
     private val reactHost: ReactHost,
@@ -33,6 +33,15 @@ internal class ModuleConnection(
     // ReactHostImpl sets currentReactContext before it builds the React instance: until then the
     // context has no modules, and the listener above is called once the instance is there.
     reactHost.currentReactContext?.let { if (it.hasActiveReactInstance()) connect(it) }
+  }
+
+  /**
+   * The screen is the one the user sees (resumed). With two screens open (a double tap on the
+   * host's entry), the module's calls go to the front one; once it is gone the one below is
+   * attached again, and its back and close work.
+   */
+  fun shown() {
+    module?.attach(screen)
   }
 
   fun close() {

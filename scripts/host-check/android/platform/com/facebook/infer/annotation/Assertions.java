@@ -7,4 +7,13 @@ public class Assertions {
     if (object == null) throw new AssertionError();
     return object;
   }
+
+  public static <T> T assertNotNull(@Nullable T object, String explanation) {
+    if (object == null) throw new AssertionError(explanation);
+    return object;
+  }
+
+  public static void assertCondition(boolean condition, String explanation) {
+    if (!condition) throw new AssertionError(explanation);
+  }
 }

@@ -1,0 +1,5 @@
+package android.text;
+
+public final class SpannedString {
+  public SpannedString(CharSequence source) {}
+}

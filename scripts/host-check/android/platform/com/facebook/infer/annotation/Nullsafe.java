@@ -1,0 +1,10 @@
+package com.facebook.infer.annotation;
+
+public @interface Nullsafe {
+  Mode value();
+
+  enum Mode {
+    LOCAL,
+    STRICT
+  }
+}

@@ -1,0 +1,5 @@
+package com.facebook.jni;
+
+public class HybridData {
+  public HybridData() {}
+}

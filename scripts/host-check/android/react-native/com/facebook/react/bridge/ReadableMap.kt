@@ -1,6 +1,0 @@
-// Stands for react-native@0.86.3: ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMap.kt
-package com.facebook.react.bridge
-
-public interface ReadableMap {
-  public fun toHashMap(): HashMap<String, Any?>
-}
