@@ -35,10 +35,7 @@ module.exports = {
         ...TOOL_TESTS_ON_PHONES.map(file => `<rootDir>/${file}`),
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
-      setupFiles: [
-        '<rootDir>/jest/setup-env.js',
-        '<rootDir>/node_modules/react-native-safe-area-context/jest/mock.js',
-      ],
+      setupFiles: ['<rootDir>/jest/setup-env.js'],
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/jest/react-native-webview.tsx',
       },
