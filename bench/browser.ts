@@ -1,7 +1,7 @@
 /**
  * The benchmark's browser side: Debian's chromium through playwright-core, every frame carrying
- * bench/commitCounter.js (React commits and the moment a text is first visible), and a static
- * server for a web build on 127.0.0.1.
+ * bench/commitCounter.js (React commits and the moment a text is first visible), and the server
+ * of the builds it loads, on 127.0.0.1.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
