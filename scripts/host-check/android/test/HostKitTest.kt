@@ -569,7 +569,7 @@ fun main() {
   }
 
   test("two opens in quick succession: the earlier activity can be left once the later is gone") {
-    val host = startedHost(application)
+    startedHost(application)
     val first = openActivity(application)
     first.pause()
     val second = openActivity(application)
