@@ -21,9 +21,9 @@ export interface Rendered {
 }
 
 /** The components rendered in each commit of an action, in tree order. */
-export type Commits = Rendered[][];
+type Commits = Rendered[][];
 
-export type Action = 'consent' | 'dialog' | 'codePage' | 'digit';
+type Action = 'consent' | 'dialog' | 'codePage' | 'digit';
 
 /** The commits of each action of one walk. */
 export type ActionRenders = Record<Action, Commits>;

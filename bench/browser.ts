@@ -1,12 +1,11 @@
 /**
  * The benchmark's browser side: Debian's chromium through playwright-core, every frame carrying
- * bench/commitCounter.js (React commits and the moment a text is first visible), and a static
- * server for a web build on 127.0.0.1.
+ * bench/commitCounter.js (React commits and the moment a text is first visible), and the server
+ * of the builds it loads, on 127.0.0.1.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import {
   chromium,
@@ -16,14 +15,14 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { DEMO_HANDOVER } from '../src/contract';
-import { listen } from '../dev/listen';
+import { API_PATHS, DEMO_HANDOVER } from '../src/contract';
+import { listen, stop } from '../dev/listen';
 import { serveStatic } from '../dev/staticFiles';
 
 const COUNTER_SCRIPT = fs.readFileSync(path.join(__dirname, 'commitCounter.js'), 'utf8');
 
 /** What commitCounter.js keeps in each frame's `window.__lumoraBench`. */
-export interface FrameRecord {
+interface FrameRecord {
   commits: Array<{ at: number; components: string[] }>;
   visibleAt: number | null;
 }
@@ -87,7 +86,7 @@ export function frameRecord(frame: Frame): Promise<FrameRecord | null> {
 }
 
 /** Every frame's record, the top document's first. */
-export async function frameRecords(page: Page): Promise<FrameRecord[]> {
+async function frameRecords(page: Page): Promise<FrameRecord[]> {
   const records = await Promise.all(page.frames().map(frameRecord));
   return records.filter((record): record is FrameRecord => record !== null);
 }
@@ -168,24 +167,27 @@ frame.src = new URLSearchParams(location.search).get('src');
 document.body.append(frame);
 </script></body></html>`;
 
-/** Serves `dir` on 127.0.0.1 (a free port); resolves with its address, ending in "/". */
+/** What the send-code POST to a served folder gets: the HTTP page's calls succeed. */
+const SENT = '{"success":true,"code":200,"message":"验证码已发送","data":null}';
+
+/**
+ * Serves `dir` on 127.0.0.1 (a free port), with the host page beside it and the send-code POST
+ * answered; resolves with its address, ending in "/".
+ */
 export async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer((req, res) => {
+  const server = createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (pathname === `/${HOST_PAGE}`) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HOST_PAGE_HTML);
-      return;
+    } else if (req.method === 'POST' && pathname === `/${API_PATHS.sendCode}`) {
+      req.resume();
+      req.on('end', () =>
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(SENT),
+      );
+    } else {
+      serveStatic(req, res, dir, pathname).catch(() => res.destroy());
     }
-    serveStatic(req, res, dir, pathname).catch(() => res.destroy());
   });
-  await listen(server, 0);
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>(resolve => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const port = await listen(server, 0);
+  return { url: `http://127.0.0.1:${port}/`, close: () => stop(server) };
 }

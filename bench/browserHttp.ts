@@ -2,41 +2,16 @@
  * What an `HttpManagerNew` call costs in the browser, where users run it: the production build
  * of bench/httpPage in chromium, 1,000 sequential calls of the module over XMLHttpRequest
  * against 1,000 bare XMLHttpRequests with the same headers and body, to a server on 127.0.0.1
- * that serves the page too (one origin, no CORS). Slices of 50 take turns, as in bench/http.ts,
- * so a change of the machine's load falls on both alike; one paired ratio per run.
+ * that serves the page too (one origin, no CORS). Slices of 50 take turns, so that a change of
+ * the machine's load falls on both alike; one paired ratio per run.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
 
-import { listen, stop } from '../dev/listen';
-import { serveStatic } from '../dev/staticFiles';
-import { API_PATHS } from '../src/contract';
-import { benchContext } from './browser';
-import { ANSWER } from './httpFixture';
+import { benchContext, serveFolder } from './browser';
 
 const SLICE = 50;
 
 type Kind = 'module' | 'bare';
-
-function startServer(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'POST' && pathname === `/${API_PATHS.sendCode}`) {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(ANSWER);
-      });
-      return;
-    }
-    serveStatic(req, res, dir, pathname).catch(() => res.destroy());
-  });
-  return listen(server, 0).then(() => ({
-    server,
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-  }));
-}
 
 function slice(page: Page, kind: Kind, calls: number): Promise<number> {
   return page.evaluate(
@@ -56,11 +31,11 @@ export async function browserHttpRatios(
   dir: string,
   { calls, runs }: { calls: number; runs: number },
 ): Promise<number[]> {
-  const { server, url } = await startServer(dir);
+  const site = await serveFolder(dir);
   const context = await benchContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(site.url);
     await page.waitForFunction(() => 'benchHttp' in globalThis);
     const failure = await page.evaluate(() =>
       (
@@ -84,6 +59,6 @@ export async function browserHttpRatios(
     return ratios;
   } finally {
     await context.close();
-    await stop(server);
+    await site.close();
   }
 }

@@ -5,10 +5,10 @@
  * production with the stand-in settings a phone check build uses (".example" addresses, a
  * one-off secret), since a production build refuses the preview's loopback addresses.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { viteBuild } from '../dev/preview';
 import { phoneBuildSettings } from '../scripts/bundle';
 
 const { settingsEnv } = require('../scripts/settings.cjs') as {
@@ -17,17 +17,13 @@ const { settingsEnv } = require('../scripts/settings.cjs') as {
 
 export const ROOT = path.resolve(__dirname, '..');
 
-export class BuildError extends Error {
-  override name = 'BuildError';
-}
-
 /** The environment of a production web build: stand-in settings for whatever is not given. */
-export function productionBuildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  const { settings } = phoneBuildSettings(env, { release: false });
-  return { ...env, ...settingsEnv(settings), NODE_ENV: 'production' };
+function productionBuildEnv(): NodeJS.ProcessEnv {
+  const { settings } = phoneBuildSettings(process.env, { release: false });
+  return { ...process.env, ...settingsEnv(settings), NODE_ENV: 'production' };
 }
 
-export type WebApp = 'module' | 'baseline' | 'httpPage';
+type WebApp = 'module' | 'baseline' | 'httpPage';
 
 const CONFIGS: Record<WebApp, string> = {
   module: path.join(ROOT, 'vite.config.mts'),
@@ -36,29 +32,11 @@ const CONFIGS: Record<WebApp, string> = {
 };
 
 /** Runs `vite build --mode production` for `app` into `outDir`; resolves with `outDir`. */
-export function buildWeb(app: WebApp, outDir: string): Promise<string> {
-  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+export async function buildWeb(app: WebApp, outDir: string): Promise<string> {
   // prettier-ignore
-  const args = [
-    vite, 'build', '--config', CONFIGS[app], '--mode', 'production',
-    '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn',
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: ROOT,
-      env: productionBuildEnv(),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', chunk => (output += chunk));
-    child.stderr.on('data', chunk => (output += chunk));
-    child.on('error', reject);
-    child.on('close', code =>
-      code === 0
-        ? resolve(outDir)
-        : reject(new BuildError(`The ${app} web build failed:\n${output}`)),
-    );
-  });
+  const args = ['--config', CONFIGS[app], '--mode', 'production', '--outDir', outDir, '--emptyOutDir'];
+  await viteBuild(app, args, productionBuildEnv());
+  return outDir;
 }
 
 /** The JavaScript files of a web build, relative to its folder. */

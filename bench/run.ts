@@ -11,7 +11,7 @@
  *     bench/baseline doing the same, and the code page's main-thread work while idle
  *     (bench/transitions.ts);
  *  3. an `HttpManagerNew` call in a production browser page against a bare XMLHttpRequest
- *     (bench/browserHttp.ts), and in Node against a bare `http.request` (bench/http.ts);
+ *     (bench/browserHttp.ts);
  *  4. the production web build until "已阅读并同意" is visible against the hello world, at full
  *     speed and with the CPU slowed 4×;
  *  5. the preview through the host simulator ("/") against the module page alone.
@@ -29,7 +29,6 @@ import { launchBenchBrowser, serveFolder, timeLoad, type LoadResult } from './br
 import { browserHttpRatios } from './browserHttp';
 import { buildWeb, ROOT } from './builds';
 import { countdownTicks } from './countdown';
-import { runHttpBench } from './http';
 import { formatFigure, meetsGoal, pairedRuns, spread, type Figure, type PairPlan } from './stats';
 import {
   BASELINE_WALK,
@@ -47,7 +46,7 @@ const NOTICE_TEXT = '已阅读并同意';
  * within 3 % of it: a busy machine takes more pairs rather than another median. The other
  * figures take 9 runs. --quick takes 3 of each, for a look in under two minutes.
  */
-export function runCounts(args: readonly string[]): {
+function runCounts(args: readonly string[]): {
   pairs: PairPlan;
   runs: number;
   ticks: number;
@@ -73,20 +72,13 @@ function chosenParts(args: readonly string[]): Set<Part> {
   return new Set(named as Part[]);
 }
 
-async function httpFigures(browser: Browser, httpPageDir: string, runs: number): Promise<Figure[]> {
-  const ratios = await browserHttpRatios(browser, httpPageDir, { calls: 1000, runs });
-  const result = await runHttpBench({ calls: 1000, runs });
-  const name = 'HttpManagerNew vs bare http.request in Node, 1,000 sequential calls';
-  return [
-    {
-      name: 'HttpManagerNew vs bare XMLHttpRequest in a production browser page, 1,000 sequential calls',
-      unit: '×',
-      values: ratios,
-      goal: 1.1,
-    },
-    { name: `${name}, debug output off`, unit: '×', values: { ...result.debugOff, runs } },
-    { name: `${name}, debug log written`, unit: '×', values: { ...result.debugOn, runs } },
-  ];
+async function httpFigure(browser: Browser, httpPageDir: string, runs: number): Promise<Figure> {
+  return {
+    name: 'HttpManagerNew vs bare XMLHttpRequest in a production browser page, 1,000 sequential calls',
+    unit: '×',
+    values: await browserHttpRatios(browser, httpPageDir, { calls: 1000, runs }),
+    goal: 1.1,
+  };
 }
 
 /** What one action's renders count against its goal. */
@@ -305,8 +297,8 @@ async function main(args: string[]): Promise<number> {
     }
 
     if (parts.has('http')) {
-      print('HTTP client in the browser and in Node…');
-      figures.push(...(await httpFigures(browser, httpPageDir, runs)));
+      print('HTTP client in the browser…');
+      figures.push(await httpFigure(browser, httpPageDir, runs));
     }
 
     if (parts.has('build')) {

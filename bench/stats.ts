@@ -1,6 +1,6 @@
 /** Figures of the benchmark: paired runs, their ratios and one printed line per figure. */
 
-export interface Spread {
+interface Spread {
   median: number;
   min: number;
   max: number;
@@ -9,7 +9,7 @@ export interface Spread {
   interval?: Interval;
 }
 
-export interface Interval {
+interface Interval {
   low: number;
   high: number;
 }
@@ -108,19 +108,14 @@ export interface Figure {
   name: string;
   /** A ratio, a count, or milliseconds of work per second. */
   unit: '×' | '' | 'ms/s';
-  /** The runs' values, or their spread when only that is known. */
-  values: readonly number[] | Spread;
+  values: readonly number[];
   goal?: number;
   /** Extra words after the goal, e.g. the absolute times. */
   note?: string;
 }
 
-function spreadOf(figure: Figure): Spread {
-  return Array.isArray(figure.values) ? spread(figure.values) : (figure.values as Spread);
-}
-
 export function meetsGoal(figure: Figure): boolean {
-  return figure.goal === undefined || spreadOf(figure).median <= figure.goal;
+  return figure.goal === undefined || spread(figure.values).median <= figure.goal;
 }
 
 const FORMATS: Record<Figure['unit'], (value: number) => string> = {
@@ -135,7 +130,7 @@ const FORMATS: Record<Figure['unit'], (value: number) => string> = {
  * goal and whether it holds.
  */
 export function formatFigure(figure: Figure): string {
-  const s = spreadOf(figure);
+  const s = spread(figure.values);
   const n = FORMATS[figure.unit];
   const interval =
     figure.unit !== '' && s.interval

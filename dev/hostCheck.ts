@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  * have its own name resolve to 127.0.0.1 (DNS rebinding) and would then read these servers as
  * its own origin; its requests carry its name in Host, so only these names are served.
  */
-export const LOCAL_HOST_NAMES: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+const LOCAL_HOST_NAMES: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
 
 /** Names to answer to beside LOCAL_HOST_NAMES, separated by commas. */
 export const ALLOWED_HOSTS_VARIABLE = 'LUMORA_ALLOWED_HOSTS';
@@ -32,7 +32,7 @@ function splitHost(value: string): { name: string; port: number | null } | null 
 }
 
 /** The name of a Host value, lower case, without its port; null for a malformed value. */
-export function hostName(value: string): string | null {
+function hostName(value: string): string | null {
   return splitHost(value)?.name ?? null;
 }
 

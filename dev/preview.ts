@@ -16,7 +16,7 @@ import {
   type ReferenceApiOptions,
 } from './api/referenceApi';
 import { allowedHostNames, hostCheck } from './hostCheck';
-import { HASHED_ASSET, sendCompressible, serveStatic } from './staticFiles';
+import { HASHED_ASSET, sendCompressible, sendText, serveStatic } from './staticFiles';
 import { listen, stop, type ConnectionLimits } from './listen';
 import { readSimulatorQuery, renderSimulatorPage } from './simulator/page';
 
@@ -39,9 +39,9 @@ export const STATUS_PATH = '/preview/status';
 const MAX_STATUS_WAIT_MS = 30_000;
 
 /** Builds the preview into `buildDir` for the server on `port`; see `buildPreview`. */
-export type PreviewBuild = (port: number, buildDir: string) => Promise<void>;
+type PreviewBuild = (port: number, buildDir: string) => Promise<void>;
 
-export interface PreviewOptions {
+interface PreviewOptions {
   /** The port on 127.0.0.1; 0 picks any free one. */
   port: number;
   /**
@@ -72,21 +72,22 @@ export interface RunningPreview {
   close(): Promise<void>;
 }
 
-export class PreviewBuildError extends Error {
-  constructor(readonly output: string) {
-    super(`The preview's web build failed:\n${output}`);
-    this.name = 'PreviewBuildError';
+export class WebBuildError extends Error {
+  constructor(what: string, output: string) {
+    super(`The ${what} web build failed:\n${output}`);
+    this.name = 'WebBuildError';
   }
 }
 
-function viteBuild(mode: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** Runs `vite build` with `args` in a process of its own; fails with what Vite printed. */
+export function viteBuild(
+  what: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): Promise<void> {
   const vite = path.join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  // Vite refuses a second build of the same mode while one runs; each preview builds into a
-  // folder of its own, so concurrent previews (parallel browser tests) do not clash.
-  const args = [vite, 'build', '--mode', mode, '--outDir', outDir, '--logLevel', 'warn'];
-  args.push('--bypass-lock');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
+    const child = spawn(process.execPath, [vite, 'build', ...args, '--logLevel', 'warn'], {
       cwd: projectRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -95,8 +96,14 @@ function viteBuild(mode: string, outDir: string, env: NodeJS.ProcessEnv): Promis
     child.stdout.on('data', chunk => (output += chunk));
     child.stderr.on('data', chunk => (output += chunk));
     child.on('error', reject);
-    child.on('close', code => (code === 0 ? resolve() : reject(new PreviewBuildError(output))));
+    child.on('close', code => (code === 0 ? resolve() : reject(new WebBuildError(what, output))));
   });
+}
+
+// Vite refuses a second build of the same mode while one runs; each preview builds into a
+// folder of its own, so concurrent previews (parallel browser tests) do not clash.
+function previewBuild(mode: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return viteBuild("preview's", ['--mode', mode, '--outDir', outDir, '--bypass-lock'], env);
 }
 
 /**
@@ -104,8 +111,8 @@ function viteBuild(mode: string, outDir: string, env: NodeJS.ProcessEnv): Promis
  * addresses in those settings name the preview's port, so the build runs once the server has
  * its port.
  */
-export function buildModule(port: number, buildDir: string): Promise<void> {
-  return viteBuild('preview', path.join(buildDir, 'module'), {
+function buildModule(port: number, buildDir: string): Promise<void> {
+  return previewBuild('preview', path.join(buildDir, 'module'), {
     ...process.env,
     PORT: String(port),
   });
@@ -113,26 +120,12 @@ export function buildModule(port: number, buildDir: string): Promise<void> {
 
 /** Builds the host simulator page into buildDir/simulator. */
 export function buildSimulator(buildDir: string): Promise<void> {
-  return viteBuild('simulator', path.join(buildDir, 'simulator'), process.env);
+  return previewBuild('simulator', path.join(buildDir, 'simulator'), process.env);
 }
 
 /** Builds the module and the host simulator side by side. */
 export async function buildPreview(port: number, buildDir: string): Promise<void> {
   await Promise.all([buildModule(port, buildDir), buildSimulator(buildDir)]);
-}
-
-function sendText(
-  res: ServerResponse,
-  status: number,
-  text: string,
-  headers: Record<string, string> = {},
-) {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
 }
 
 // Everything the preview serves beside the reference API is read only.

@@ -5,7 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 
-import { PreviewBuildError, startPreview } from './preview';
+import { startPreview, WebBuildError } from './preview';
 
 const { previewPort } = require('../scripts/settings.cjs') as { previewPort: () => number };
 
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof PreviewBuildError) console.error(error.message);
+  if (error instanceof WebBuildError) console.error(error.message);
   else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error(`Port ${previewPort()} is in use; start with PORT=<another port> npm start.`);
   } else console.error(error);

@@ -41,7 +41,7 @@ const GZIP_OPTIONS = { level: 9 };
 
 type Encoding = 'br' | 'gzip';
 
-export interface StaticOptions {
+interface StaticOptions {
   /**
    * Files whose name carries a hash of their content (the builds' assets/*-<hash>.js), given by
    * their path relative to the folder: browsers may keep them for a year without asking again.
@@ -58,7 +58,7 @@ export const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
  * folder's mount point) names, or null when it is malformed or would leave `rootDir`: no ".."
  * segment, however encoded, no NUL, no backslash. Symbolic links are checked when serving.
  */
-export function resolveStaticPath(rootDir: string, urlPath: string): string | null {
+function resolveStaticPath(rootDir: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -78,13 +78,18 @@ function isInside(root: string, file: string): boolean {
   return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 }
 
-function sendText(
+/** A short answer made on request (an error, a redirect): never cached. */
+export function sendText(
   res: ServerResponse,
   status: number,
   text: string,
   headers: Record<string, string> = {},
 ) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -101,7 +106,7 @@ const CODING = /^[!#$%&'*+.^_`|~0-9a-z-]+$/;
  * `*;q=0`): RFC 9110 allows a 406 then, but a page that does not load helps no one, and
  * servers commonly answer so.
  */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
   const weights = new Map<string, number>();
   for (const element of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [coding, ...parameters] = element.split(';').map(part => part.trim().toLowerCase());

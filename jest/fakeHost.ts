@@ -14,7 +14,7 @@ export const SHOW_NOTICE: HostEvent = {
   args: { content: 'cancellation_success' },
 };
 
-export interface FakeHost extends HostChannels {
+interface FakeHost extends HostChannels {
   /** Method calls and close requests, in order. */
   readonly events: HostEvent[];
   /** Every handler installed on "lumora/nativeB", null for a removal, in order. */

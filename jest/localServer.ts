@@ -3,7 +3,7 @@ import { listen, stop } from '../dev/listen';
 import { serveStatic } from '../dev/staticFiles';
 
 /** One request as it arrived at the server. */
-export interface ArrivedRequest {
+interface ArrivedRequest {
   readonly method: string;
   readonly path: string;
   /** Header names and values as sent, in order. */
@@ -24,7 +24,7 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-export interface ServerOptions {
+interface ServerOptions {
   /**
    * A built page (bench/httpPage) served at "/" with its "/assets/", for a browser test that
    * runs the module's client from this origin; those requests are not recorded.

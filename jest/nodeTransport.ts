@@ -12,7 +12,7 @@ import {
  * Redirects followed in a row, as Chromium's and OkHttp's clients follow them; one more is a
  * failure without an answer. The module's clients cannot be held to fewer.
  */
-export const MAX_REDIRECTS = 20;
+const MAX_REDIRECTS = 20;
 
 type Header = readonly [name: string, value: string];
 
@@ -40,7 +40,7 @@ const hasName =
  * "Authorization" is not carried to another origin. Null when the answer is not a redirect
  * that is followed (other 3xx statuses, no or unusable "Location").
  */
-export function redirectTarget(hop: Hop, status: number, location: string | undefined): Hop | null {
+function redirectTarget(hop: Hop, status: number, location: string | undefined): Hop | null {
   if (![301, 302, 303, 307, 308].includes(status) || location === undefined) return null;
   let url: URL;
   try {
@@ -171,7 +171,7 @@ function send(hop: Hop, agents: Agents, maxBytes: number): Promise<HopOutcome> {
 }
 
 /**
- * Node's own http/https client, for tests and tools, behaving as the module's XMLHttpRequest
+ * Node's own http/https client, for tests, behaving as the module's XMLHttpRequest
  * does: header values sent as UTF-8, redirects followed as browsers and OkHttp follow them,
  * the answer limit kept as the transport keeps it. Certificates are verified by Node's
  * defaults; no time limits; each transport has its own agents and keeps no connection open.

@@ -8,5 +8,3 @@ type Props = ViewProps & { source?: { uri?: string } };
 export function WebView(props: Props) {
   return <View {...props} testID={props.testID ?? 'webview'} />;
 }
-
-export default WebView;

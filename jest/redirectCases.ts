@@ -8,13 +8,13 @@
 import type * as http from 'node:http';
 
 /** One answer of the chain: a redirect status and where its Location points. */
-export interface RedirectHop {
+interface RedirectHop {
   readonly status: number;
   /** The next hop on this server, on the other origin's server, or no Location at all. */
   readonly to: 'here' | 'otherOrigin' | 'nowhere';
 }
 
-export interface RedirectCase {
+interface RedirectCase {
   readonly name: string;
   /** The answers to the request and to each request a redirect leads to; after them, 200. */
   readonly hops: readonly RedirectHop[];

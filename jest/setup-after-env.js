@@ -1,4 +1,4 @@
-// Shared test set-up: nothing but what every suite needs.
+// The module's test set-up (the phones' and the browser's projects): what every suite needs.
 
 // Safe-area insets come from the native side; under Jest the library's own mock gives zeros.
 jest.mock(

@@ -189,7 +189,7 @@ export function compilerWarnings(output: string): string {
  * Metro writes the resource names the shrinker must keep to res/raw/keep.xml, a name the host
  * app's own resources may have: merged into the host's res/, one would replace the other.
  */
-export const KEEP_FILE = 'raw/lumora_keep.xml';
+const KEEP_FILE = 'raw/lumora_keep.xml';
 
 function nameKeepFile(resDir: string): void {
   const metroName = path.join(resDir, 'raw', 'keep.xml');

@@ -22,7 +22,7 @@ export interface BundleFacts {
 }
 
 /** What the bundle must and must not hold. */
-export interface BundleExpectations {
+interface BundleExpectations {
   /** Values the build inlined (the production settings); each must appear in the code. */
   inlinedValues: ReadonlyArray<{ name: string; value: string }>;
   /** Development values (preview addresses, the development secret); none may appear. */
@@ -32,20 +32,20 @@ export interface BundleExpectations {
 }
 
 /** Texts of the native paths that a phone bundle must carry. */
-export const REQUIRED_TEXTS: ReadonlyArray<{ text: string; why: string }> = [
+const REQUIRED_TEXTS: ReadonlyArray<{ text: string; why: string }> = [
   { text: 'RNCWebView', why: "react-native-webview's native component" },
   { text: 'LumoraHost', why: 'the host app TurboModule' },
 ];
 
 /** Texts only the browser preview's code has (iframe web view, posting to the simulator). */
-export const FORBIDDEN_TEXTS: ReadonlyArray<{ text: string; why: string }> = [
+const FORBIDDEN_TEXTS: ReadonlyArray<{ text: string; why: string }> = [
   { text: 'iframe', why: 'the web view of the browser preview' },
   { text: 'window.parent', why: 'messages to the host simulator' },
   { text: '127.0.0.1', why: 'a loopback address of the preview' },
 ];
 
 /** Source files a phone bundle must contain. */
-export const REQUIRED_SOURCES: ReadonlyArray<{ pattern: RegExp; why: string }> = [
+const REQUIRED_SOURCES: ReadonlyArray<{ pattern: RegExp; why: string }> = [
   { pattern: /^src\/platform\/NativeLumoraHost\.ts$/, why: 'the host app TurboModule spec' },
   {
     pattern: /^node_modules\/react-native-webview\/.*RNCWebViewNativeComponent\.[jt]sx?$/,
@@ -54,7 +54,7 @@ export const REQUIRED_SOURCES: ReadonlyArray<{ pattern: RegExp; why: string }> =
 ];
 
 /** Why a source file has no place in a phone bundle, or null when it may be there. */
-export function forbiddenSourceReason(
+function forbiddenSourceReason(
   source: string,
   browserFiles: readonly string[] = [],
 ): string | null {

@@ -264,105 +264,82 @@ async function runJvmTests(inputs: Inputs, reactNative: string, lines: string[])
   return ok;
 }
 
-async function checkAndroid(lines: string[]): Promise<boolean> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-host-'));
-  try {
-    const codegen = runCodegen(ROOT, path.join(scratch, 'codegen'));
-    if (!codegen.ok) {
-      lines.push('android: codegen FAILED', ...codegen.lines.map(line => `  ${line}`));
-      return false;
-    }
-    const generated = path.join(scratch, 'generated');
-    const inputs: Inputs = {
-      scratch,
-      codegen: path.join(scratch, 'codegen/android/java'),
-      generated,
-      buildConfigRoot: path.join(scratch, 'build-config'),
-      buildConfigs: writeGeneratedSources(NODE_MODULES, generated)
-        .filter(file => file.endsWith('BuildConfig.java'))
-        .map(file => {
-          // The tests' classes take the BuildConfig classes only (PackageList would pull in
-          // MainReactPackage, every core module).
-          const copy = path.join(scratch, 'build-config', path.relative(generated, file));
-          fs.mkdirSync(path.dirname(copy), { recursive: true });
-          fs.copyFileSync(file, copy);
-          return copy;
-        }),
-    };
-    const reactNative = path.join(scratch, 'react-native-classes');
-    const declarationLines: string[] = [];
-    const mutationLines: string[] = [];
-    const [declarations, mutations, compiled] = await Promise.all([
-      checkDeclarations(inputs, declarationLines),
-      checkMutations(inputs, mutationLines),
-      compileReactNative(inputs, reactNative),
-    ]);
-    lines.push(...declarationLines, ...mutationLines);
-    lines.push(
-      `android: React Native's classes for the JVM tests, from node_modules ${compiled.ok ? `OK (${compiled.output}; stand-ins of the engine: ${listFiles(ENGINE, /\.(kt|java)$/).length})` : 'FAILED'}`,
-    );
-    if (!compiled.ok) lines.push(...indent(compiled.output));
-    const tests = compiled.ok && (await runJvmTests(inputs, reactNative, lines));
-    return declarations && mutations && tests;
-  } finally {
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+/** `scratch` holds the module's codegen output in codegen/. */
+async function checkAndroid(scratch: string, lines: string[]): Promise<boolean> {
+  const generated = path.join(scratch, 'generated');
+  const inputs: Inputs = {
+    scratch,
+    codegen: path.join(scratch, 'codegen/android/java'),
+    generated,
+    buildConfigRoot: path.join(scratch, 'build-config'),
+    buildConfigs: writeGeneratedSources(NODE_MODULES, generated)
+      .filter(file => file.endsWith('BuildConfig.java'))
+      .map(file => {
+        // The tests' classes take the BuildConfig classes only (PackageList would pull in
+        // MainReactPackage, every core module).
+        const copy = path.join(scratch, 'build-config', path.relative(generated, file));
+        fs.mkdirSync(path.dirname(copy), { recursive: true });
+        fs.copyFileSync(file, copy);
+        return copy;
+      }),
+  };
+  const reactNative = path.join(scratch, 'react-native-classes');
+  const declarationLines: string[] = [];
+  const mutationLines: string[] = [];
+  const [declarations, mutations, compiled] = await Promise.all([
+    checkDeclarations(inputs, declarationLines),
+    checkMutations(inputs, mutationLines),
+    compileReactNative(inputs, reactNative),
+  ]);
+  lines.push(...declarationLines, ...mutationLines);
+  lines.push(
+    `android: React Native's classes for the JVM tests, from node_modules ${compiled.ok ? `OK (${compiled.output}; stand-ins of the engine: ${listFiles(ENGINE, /\.(kt|java)$/).length})` : 'FAILED'}`,
+  );
+  if (!compiled.ok) lines.push(...indent(compiled.output));
+  const tests = compiled.ok && (await runJvmTests(inputs, reactNative, lines));
+  return declarations && mutations && tests;
 }
 
-function checkIos(lines: string[]): boolean {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-ios-'));
-  try {
-    const codegen = runCodegen(ROOT, path.join(scratch, 'codegen'));
-    if (!codegen.ok) {
-      lines.push('ios: codegen FAILED', ...codegen.lines.map(line => `  ${line}`));
-      return false;
+/** `scratch` holds the module's codegen output in codegen/. */
+function checkIos(scratch: string, lines: string[]): boolean {
+  const sources = readIosSources(path.join(ROOT, 'host/ios'), path.join(scratch, 'codegen/ios'));
+
+  const compiled = compileLumoraHost(sources, path.join(scratch, 'kit'));
+  lines.push(`ios: clang -fsyntax-only -fobjc-arc LumoraHost.mm ${compiled.ok ? 'OK' : 'FAILED'}`);
+  if (!compiled.ok) lines.push(...indent(compiled.output));
+
+  const missing = missingSwiftUses(sources.swift);
+  const uses = compileSwiftUses(path.join(scratch, 'uses'));
+  const usesOk = uses.ok && missing.length === 0;
+  lines.push(
+    `ios: React Native calls of the Swift files, in Objective-C ${usesOk ? 'OK' : 'FAILED'}`,
+  );
+  lines.push(...missing.map(problem => `  ${problem}`));
+  if (!uses.ok) lines.push(...indent(uses.output));
+
+  // Each mutated copy must fail, and with its own error: else the compile above proves less.
+  const unrefused: string[] = [];
+  for (const [index, mutation] of IOS_MUTATIONS.entries()) {
+    const changed = mutated(sources, mutation);
+    const result = changed && compileLumoraHost(changed, path.join(scratch, `mutation-${index}`));
+    if (!result)
+      unrefused.push(`${mutation.fault}: ${mutation.file} no longer has the text it changes`);
+    else if (result.ok) unrefused.push(`${mutation.fault}: compiles`);
+    else if (!mutation.error.test(result.output)) {
+      unrefused.push(`${mutation.fault}: fails otherwise than expected`, ...indent(result.output));
     }
-    const sources = readIosSources(path.join(ROOT, 'host/ios'), path.join(scratch, 'codegen/ios'));
-
-    const compiled = compileLumoraHost(sources, path.join(scratch, 'kit'));
-    lines.push(
-      `ios: clang -fsyntax-only -fobjc-arc LumoraHost.mm ${compiled.ok ? 'OK' : 'FAILED'}`,
-    );
-    if (!compiled.ok) lines.push(...indent(compiled.output));
-
-    const missing = missingSwiftUses(sources.swift);
-    const uses = compileSwiftUses(path.join(scratch, 'uses'));
-    const usesOk = uses.ok && missing.length === 0;
-    lines.push(
-      `ios: React Native calls of the Swift files, in Objective-C ${usesOk ? 'OK' : 'FAILED'}`,
-    );
-    lines.push(...missing.map(problem => `  ${problem}`));
-    if (!uses.ok) lines.push(...indent(uses.output));
-
-    // Each mutated copy must fail, and with its own error: else the compile above proves less.
-    const unrefused: string[] = [];
-    for (const [index, mutation] of IOS_MUTATIONS.entries()) {
-      const changed = mutated(sources, mutation);
-      const result = changed && compileLumoraHost(changed, path.join(scratch, `mutation-${index}`));
-      if (!result)
-        unrefused.push(`${mutation.fault}: ${mutation.file} no longer has the text it changes`);
-      else if (result.ok) unrefused.push(`${mutation.fault}: compiles`);
-      else if (!mutation.error.test(result.output)) {
-        unrefused.push(
-          `${mutation.fault}: fails otherwise than expected`,
-          ...indent(result.output),
-        );
-      }
-    }
-    lines.push(
-      `ios: ${IOS_MUTATIONS.length} mutated copies of the kit ${unrefused.length === 0 ? 'are refused (OK)' : 'not all refused (FAILED)'}`,
-    );
-    lines.push(...unrefused.map(problem => `  ${problem}`));
-
-    const drift = checkHeaderStandIns(IOS_STAND_INS, path.join(ROOT, 'node_modules'));
-    lines.push(
-      `ios: header stand-ins match React Native's headers ${drift.length === 0 ? 'OK' : 'FAILED'}`,
-    );
-    lines.push(...drift.map(problem => `  ${problem}`));
-    return compiled.ok && usesOk && unrefused.length === 0 && drift.length === 0;
-  } finally {
-    fs.rmSync(scratch, { recursive: true, force: true });
   }
+  lines.push(
+    `ios: ${IOS_MUTATIONS.length} mutated copies of the kit ${unrefused.length === 0 ? 'are refused (OK)' : 'not all refused (FAILED)'}`,
+  );
+  lines.push(...unrefused.map(problem => `  ${problem}`));
+
+  const drift = checkHeaderStandIns(IOS_STAND_INS, path.join(ROOT, 'node_modules'));
+  lines.push(
+    `ios: header stand-ins match React Native's headers ${drift.length === 0 ? 'OK' : 'FAILED'}`,
+  );
+  lines.push(...drift.map(problem => `  ${problem}`));
+  return compiled.ok && usesOk && unrefused.length === 0 && drift.length === 0;
 }
 
 /** Installs Debian's clang when clang++ is missing (the JDK's javac and java must be there). */
@@ -387,16 +364,21 @@ function ensureClang(lines: string[]): void {
 
 async function main(): Promise<void> {
   const lines: string[] = [];
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-host-'));
   let ok = false;
   try {
     ensureClang(lines);
     const installed = ensureKotlin();
     if (installed) lines.push(installed);
-    const android = await checkAndroid(lines);
-    const ios = checkIos(lines);
-    ok = android && ios;
+    const codegen = runCodegen(ROOT, path.join(scratch, 'codegen'));
+    if (codegen.ok) {
+      const android = await checkAndroid(scratch, lines);
+      ok = checkIos(scratch, lines) && android;
+    } else lines.push('codegen FAILED', ...codegen.lines.map(line => `  ${line}`));
   } catch (error) {
     lines.push(`FAILED: ${(error as Error).message}`);
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
   console.log([...lines, ok ? 'RESULT: OK' : 'RESULT: FAILED'].join('\n'));
   process.exitCode = ok ? 0 : 1;

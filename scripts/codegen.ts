@@ -12,7 +12,7 @@ import fs from 'fs';
 import path from 'path';
 
 /** The `codegenConfig` of package.json, as far as the module uses it. */
-export interface CodegenConfig {
+interface CodegenConfig {
   name: string;
   type: 'modules' | 'components' | 'all';
   jsSrcsDir: string;
@@ -32,7 +32,7 @@ export interface CodegenSchema {
 }
 
 /** The TurboModules the host app must register, by the name the module looks them up with. */
-export const EXPECTED_MODULES: readonly string[] = ['LumoraHost'];
+const EXPECTED_MODULES: readonly string[] = ['LumoraHost'];
 
 /** Reads and checks `codegenConfig` from a package.json text. */
 export function readCodegenConfig(packageJsonText: string): CodegenConfig {
@@ -186,7 +186,7 @@ const TOOLS_ROOT = path.resolve(__dirname, '..');
  * `--libraryType`, so Android gets "all" (the component registration the default `OnLoad.cpp`
  * calls, even for a modules-only library); CocoaPods passes `codegenConfig.type`.
  */
-export function libraryType(platform: 'android' | 'ios', config: CodegenConfig): string {
+function libraryType(platform: 'android' | 'ios', config: CodegenConfig): string {
   return platform === 'android' ? 'all' : config.type;
 }
 

@@ -157,7 +157,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** 8-bit RGBA, no interlace, filter type 0 on every row. */
-export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

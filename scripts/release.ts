@@ -18,7 +18,7 @@ import path from 'path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-export class ReleaseError extends Error {
+class ReleaseError extends Error {
   override name = 'ReleaseError';
 }
 
@@ -51,7 +51,7 @@ const ARTEFACTS: Record<'android' | 'ios', string[]> = {
   ],
 };
 
-export interface ManifestFile {
+interface ManifestFile {
   path: string;
   bytes: number;
   sha256: string;

@@ -19,7 +19,7 @@ import {
   type SizeBudget,
 } from './sizes';
 
-export const BUDGET_FILE = path.join(__dirname, 'size-budget.json');
+const BUDGET_FILE = path.join(__dirname, 'size-budget.json');
 const ANDROID_BUNDLE = path.join(ROOT, 'build', 'android', 'index.android.bundle');
 
 class SizeCheckError extends Error {

@@ -15,7 +15,7 @@ export interface BuildSizes {
   androidBytecode: number;
 }
 
-export const SIZE_NAMES: Readonly<Record<keyof BuildSizes, string>> = {
+const SIZE_NAMES: Readonly<Record<keyof BuildSizes, string>> = {
   webJsGzip: 'web JS (gzipped)',
   androidBundleJs: 'Android bundle JS',
   androidBytecode: 'Android bytecode',
@@ -114,7 +114,7 @@ export function dependencyOf(source: string): string {
 }
 
 /** Bytes (UTF-8) of a bundle per dependency, raw and gzipped on their own. */
-export interface DependencySize {
+interface DependencySize {
   dependency: string;
   bytes: number;
   gzip: number;

@@ -12,7 +12,7 @@ import fs from 'fs';
 import path from 'path';
 
 /** Where a stand-in says it comes from. */
-export interface StandInSource {
+interface StandInSource {
   packageName: string;
   version: string;
   file: string;

@@ -11,11 +11,42 @@ import { createTransport, TransportFailure } from '../../src/platform/transport'
 import { HttpManagerNew, MAX_ANSWER_BYTES, md5Crypto } from '../../src/tools/httpManager';
 import { stringifyJson, type JsonObject } from '../../src/tools/json';
 import { storeLogin, type Login } from '../../jest/login';
-import { LOGIN, MOBILE, sendCodeHeaders, timed } from '../httpFixture';
 import type { ClientFailure, ClientPost, FetchOutcome } from './contract';
 
 const base = `${window.location.origin}/`;
 const encoder = new TextEncoder();
+
+const LOGIN = {
+  token: 'eyJhbGciOiJIUzI1NiJ9.bench-token.signature-0123456789',
+  appName: 'Lumora',
+  version: '3.2.0',
+  user: {
+    id: 'u-1',
+    userId: '10001',
+    nickName: '体验用户',
+    mobile: '13800138000',
+    mobileCode: '86',
+  },
+};
+const MOBILE = LOGIN.user.mobile;
+
+/** The send-code request's headers as the module sends them on Android, without the body's length. */
+const SEND_CODE_HEADERS = [
+  ['Authorization', LOGIN.token],
+  ['version', `Android_${LOGIN.version}`],
+  ['Content-type', 'application/json'],
+  ['clientSource', '1'],
+  ['mac', 'mac'],
+  ['app_name', LOGIN.appName],
+  ['x-user-id', LOGIN.user.userId],
+] as const;
+
+/** Milliseconds for `calls` sequential calls of `call`. */
+async function timed(calls: number, call: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < calls; i += 1) await call();
+  return performance.now() - start;
+}
 
 /** One bare POST: the send-code headers and a signed body, the answer decoded as UTF-8. */
 function bareCall(): Promise<string> {
@@ -28,7 +59,7 @@ function bareCall(): Promise<string> {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', base + API_PATHS.sendCode, true);
     xhr.responseType = 'arraybuffer';
-    for (const [name, value] of sendCodeHeaders()) xhr.setRequestHeader(name, value);
+    for (const [name, value] of SEND_CODE_HEADERS) xhr.setRequestHeader(name, value);
     xhr.onload = () => resolve(new TextDecoder().decode(xhr.response as ArrayBuffer));
     xhr.onerror = () => reject(new Error('bare request failed'));
     xhr.send(body);

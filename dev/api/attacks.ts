@@ -57,24 +57,24 @@ export async function normalClient(
   };
 }
 
-export interface AttackOptions {
+interface AttackOptions {
   /** Connections the attacker keeps open, opening a new one for each the server closes. */
   readonly connections: number;
   /** How long the attack lasts at most. */
   readonly forMs: number;
 }
 
-export interface SlowBodyOptions extends AttackOptions {
+interface SlowBodyOptions extends AttackOptions {
   readonly target: string;
   readonly declaredLength: number;
   readonly byteEveryMs: number;
 }
 
-export interface SlowReaderOptions extends AttackOptions {
+interface SlowReaderOptions extends AttackOptions {
   readonly target: string;
 }
 
-export interface SignedFloodOptions {
+interface SignedFloodOptions {
   readonly requests: number;
   readonly connections: number;
   /** The header lines of every request, each ending in CRLF. */

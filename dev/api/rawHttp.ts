@@ -19,7 +19,7 @@ export function statusesOf(text: string): number[] {
     .filter(status => status >= 200);
 }
 
-export interface RawSendOptions {
+interface RawSendOptions {
   /** Half-close the connection after the last byte (default), as a client with no more to say. */
   readonly end?: boolean;
   /** Give up on a server that neither closes nor resets the connection by then. */

@@ -54,9 +54,9 @@ export const ResultCode = {
   ...RESULT_CODES,
 } as const;
 
-export const LOGIN_EXPIRED_MESSAGE = '登录已过期，请重新登录';
-export const ACCOUNT_CANCELLED_MESSAGE = '账号已注销';
-export const REQUEST_REPLAYED_MESSAGE = '请求已失效，请重新获取';
+const LOGIN_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+const ACCOUNT_CANCELLED_MESSAGE = '账号已注销';
+const REQUEST_REPLAYED_MESSAGE = '请求已失效，请重新获取';
 
 export const SEND_CODE_PATH = `/${API_PATHS.sendCode}`;
 export const LOGOFF_PATH = `/${API_PATHS.logoff}`;
@@ -112,14 +112,11 @@ type Answer = {
   readonly allow?: string;
 };
 
-function envelope(code: number, message: string, data: Envelope['data'] = null): Envelope {
-  return { success: code === ResultCode.OK, code, message, data };
+function envelope(code: number, message: string): Envelope {
+  return { success: code === ResultCode.OK, code, message, data: null };
 }
 
-const ok = (data: Envelope['data'] = null): Answer => ({
-  status: 200,
-  body: envelope(ResultCode.OK, '', data),
-});
+const ok = (): Answer => ({ status: 200, body: envelope(ResultCode.OK, '') });
 const refuse = (code: number, message: string): Answer => ({
   status: 200,
   body: envelope(code, message),

@@ -1,26 +1,27 @@
 import type { IncomingMessage } from 'node:http';
 import { isLosslessNumber, parse } from 'lossless-json';
 
-export const MAX_BODY_BYTES = 16 * 1024;
+const MAX_BODY_BYTES = 16 * 1024;
 
-export type RawBody =
-  { readonly tooLarge: false; readonly bytes: Buffer } | { readonly tooLarge: true };
+type RawBody = { readonly tooLarge: false; readonly bytes: Buffer } | { readonly tooLarge: true };
 
 /**
  * Reads the whole request body. Past the limit the rest is read and dropped, so that the
  * client, which may still be writing, gets the answer instead of a reset connection.
  */
-export function readRawBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<RawBody> {
+export function readRawBody(req: IncomingMessage): Promise<RawBody> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let length = 0;
     req.on('data', (chunk: Buffer) => {
       length += chunk.length;
-      if (length <= limit) chunks.push(chunk);
+      if (length <= MAX_BODY_BYTES) chunks.push(chunk);
     });
     req.on('end', () =>
       resolve(
-        length > limit ? { tooLarge: true } : { tooLarge: false, bytes: Buffer.concat(chunks) },
+        length > MAX_BODY_BYTES
+          ? { tooLarge: true }
+          : { tooLarge: false, bytes: Buffer.concat(chunks) },
       ),
     );
     req.on('error', reject);
@@ -44,7 +45,7 @@ export function isJsonContentType(header: string | undefined): boolean {
 
 export type JsonObject = Record<string, unknown>;
 
-export type ParsedBody =
+type ParsedBody =
   | { readonly ok: true; readonly body: JsonObject }
   | { readonly ok: false; readonly message: string };
 
@@ -74,10 +75,10 @@ export function parseJsonObject(bytes: Buffer): ParsedBody {
 
 type MemberKind = 'string' | 'integer';
 type MemberValue<K extends MemberKind> = K extends 'string' ? string : bigint;
-export type MemberShape = Readonly<Record<string, MemberKind>>;
+type MemberShape = Readonly<Record<string, MemberKind>>;
 export type Members<S extends MemberShape> = { [Name in keyof S]: MemberValue<S[Name]> };
 
-export type ReadMembers<S extends MemberShape> =
+type ReadMembers<S extends MemberShape> =
   | { readonly ok: true; readonly members: Members<S> }
   | { readonly ok: false; readonly message: string };
 

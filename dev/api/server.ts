@@ -9,7 +9,7 @@ import { createReferenceApi, type ReferenceApi, type ReferenceApiOptions } from 
 import { allowedHostNames, hostCheck } from '../hostCheck';
 import { listen, stop, type ConnectionLimits } from '../listen';
 
-export const DEFAULT_API_PORT = 8081;
+const DEFAULT_API_PORT = 8081;
 
 export interface ReferenceApiServerOptions extends ReferenceApiOptions {
   /** The port on 127.0.0.1; 0 picks any free one. */

@@ -3,14 +3,14 @@
  * kept for up to ten minutes (a request's time may be five minutes ahead of the server's and
  * stays acceptable five more): about 160 signed requests a second, far beyond a developer's use.
  */
-export const MAX_USED_SIGNATURES = 100_000;
+const MAX_USED_SIGNATURES = 100_000;
 
 /**
  * At most this many of them for one account: more than one a second over the ten minutes, while
  * the module asks once a minute. An account that fills its share (a script flooding the server
  * with its token) is refused alone, and a hundred such accounts fill the memory.
  */
-export const MAX_USED_SIGNATURES_PER_ACCOUNT = 1_000;
+const MAX_USED_SIGNATURES_PER_ACCOUNT = 1_000;
 
 export interface UsedSignatureLimits {
   /** Signatures remembered at once, all accounts together. */

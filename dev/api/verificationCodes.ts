@@ -1,8 +1,8 @@
 import { secretsEqual } from './accounts';
 
 export const CODE_RESEND_INTERVAL_MS = 60_000;
-export const CODE_LIFETIME_MS = 5 * 60_000;
-export const CODE_MAX_WRONG_TRIES = 5;
+const CODE_LIFETIME_MS = 5 * 60_000;
+const CODE_MAX_WRONG_TRIES = 5;
 
 interface IssuedCode {
   readonly code: string;
@@ -10,7 +10,7 @@ interface IssuedCode {
   wrongTries: number;
 }
 
-export type CheckOutcome =
+type CheckOutcome =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'none' }
   | { readonly kind: 'expired' }

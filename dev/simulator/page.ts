@@ -13,15 +13,15 @@ export const SCREEN_SIZES: readonly ScreenSize[] = [
   { width: 390, height: 844 },
   { width: 430, height: 932 },
 ];
-export const DEFAULT_SCREEN: ScreenSize = SCREEN_SIZES[2];
+const DEFAULT_SCREEN: ScreenSize = SCREEN_SIZES[2];
 
 /** The system text sizes the simulator offers, as factors: 100 %, 130 %, 150 % and 200 %. */
 export const FONT_SCALES: readonly number[] = [1, 1.3, 1.5, 2];
 
 /** The smallest and largest screen side `?screen=` accepts, in CSS pixels. */
-export const SCREEN_SIDE_LIMITS = { min: 200, max: 2000 } as const;
+const SCREEN_SIDE_LIMITS = { min: 200, max: 2000 } as const;
 
-export interface SimulatorQuery {
+interface SimulatorQuery {
   readonly os: OsName;
   readonly screen: ScreenSize;
   /** The system's text size, one of FONT_SCALES. */
@@ -80,7 +80,7 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-export function screenStyle(screen: ScreenSize): string {
+function screenStyle(screen: ScreenSize): string {
   return `--screen-width: ${screen.width}px; --screen-height: ${screen.height}px`;
 }
 

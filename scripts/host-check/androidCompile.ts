@@ -9,10 +9,10 @@ import path from 'path';
 import { inBody, kotlinBodies, offsetOf } from './kotlinBodies';
 
 /** The check's own package folder for the compiler (package.json and its lockfile). */
-export const KOTLIN_DIR = path.join(__dirname, 'kotlin');
+const KOTLIN_DIR = path.join(__dirname, 'kotlin');
 const KOTLIN_HOME = path.join(KOTLIN_DIR, 'node_modules', 'kotlin-compiler');
 
-export interface RunResult {
+interface RunResult {
   ok: boolean;
   output: string;
 }
@@ -77,7 +77,7 @@ export function run(command: string, args: string[]): Promise<RunResult> {
   });
 }
 
-export interface KotlincOptions {
+interface KotlincOptions {
   sources: string[];
   javaRoots: string[];
   classpath?: string[];
@@ -138,7 +138,7 @@ export function kotlincErrors(output: string): { located: Diagnostic[]; other: s
   return { located, other };
 }
 
-export interface Classified {
+interface Classified {
   /** Errors in the kit's own files. */
   kit: Diagnostic[];
   /** Errors in declarations of React Native's files: what the kit sees would be wrong. */

@@ -4,7 +4,7 @@
  * declaration of React Native's (an unresolved type, as a missing stand-in of the SDK would
  * leave it): the kit's error it hides must not pass, so that declaration's error fails the check.
  */
-export interface AndroidMutation {
+interface AndroidMutation {
   fault: string;
   /** A kit file (relative to host/android) or a React Native source (relative to node_modules). */
   file: string;

@@ -4,7 +4,7 @@
  */
 
 export const RN_JAVA = 'react-native/ReactAndroid/src/main/java';
-export const SCREENS_JAVA = 'react-native-screens/android/src/main/java';
+const SCREENS_JAVA = 'react-native-screens/android/src/main/java';
 
 /**
  * The `.kt` files compiled with the kit (what it uses and what their declarations name, found

@@ -8,7 +8,7 @@ import fs from 'fs';
 import path from 'path';
 
 /** The package the examples' entry point names for the app's own BuildConfig. */
-export const EXAMPLE_PACKAGE = 'com.example.host';
+const EXAMPLE_PACKAGE = 'com.example.host';
 
 const PLUGIN_TASKS =
   '@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks';

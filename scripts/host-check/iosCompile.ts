@@ -17,15 +17,15 @@ export const IOS_STAND_INS = path.join(HERE, 'ios', 'react-native');
 export const IOS_PLATFORM = path.join(HERE, 'ios', 'platform');
 
 /** The name the kit's LumoraHost.mm imports the app's generated Swift header by. */
-export const SWIFT_HEADER = 'HostApp-Swift.h';
+const SWIFT_HEADER = 'HostApp-Swift.h';
 
-export interface CompileResult {
+interface CompileResult {
   ok: boolean;
   output: string;
 }
 
 /** What the compile reads: the kit's texts and the codegen's iOS output folder. */
-export interface IosSources {
+interface IosSources {
   mm: string;
   swift: ReadonlyMap<string, string>;
   /** The folder holding LumoraHostSpec/LumoraHostSpec.h. */
@@ -97,7 +97,7 @@ export function compileLumoraHost(sources: IosSources, scratch: string): Compile
  * React Native APIs the Swift files call: the Swift spelling (which must be in the file) and
  * the same call in Objective-C, which must compile against React Native's headers.
  */
-export const SWIFT_USES: ReadonlyArray<{ file: string; swift: string; objc: string }> = [
+const SWIFT_USES: ReadonlyArray<{ file: string; swift: string; objc: string }> = [
   {
     file: 'LumoraReactNative.swift',
     swift: 'RCTReactNativeFactory(delegate: delegate)',

@@ -30,7 +30,7 @@ function prepare(text: string): string {
 }
 
 /** The declarations of a header stand-in, each as the pieces that must appear in order. */
-export function headerDeclarations(text: string): string[][] {
+function headerDeclarations(text: string): string[][] {
   const code = prepare(text.split('\n').slice(1).join('\n'));
   return (
     code

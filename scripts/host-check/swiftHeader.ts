@@ -11,7 +11,7 @@
  */
 
 /** The Objective-C spelling of each Swift type an `@objc` member of the kit may use. */
-export const OBJC_TYPES: Readonly<Record<string, string>> = {
+const OBJC_TYPES: Readonly<Record<string, string>> = {
   String: 'NSString * _Nonnull',
   'String?': 'NSString * _Nullable',
   Int: 'NSInteger',

@@ -410,6 +410,14 @@ private fun openActivity(application: TestApplication): LumoraCancellationActivi
 private fun openHost(application: TestApplication): HostActivity =
     HostActivity().create(application, null).show()
 
+/** A React host that has started, as the application's. */
+private fun startedHost(application: TestApplication): FakeReactHost {
+  val host = FakeReactHost(application)
+  host.finishStarting()
+  application.reactHost = host
+  return host
+}
+
 /** The configuration changes the kit's manifest lines let LumoraCancellationActivity take itself. */
 private fun declaredConfigChanges(): Set<String> {
   val manifest = File(System.getProperty("lumora.manifest")).readText()
@@ -547,9 +555,7 @@ fun main() {
   }
 
   test("a late onDestroy of a finished activity leaves the reopened one attached") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
-    application.reactHost = host
+    val host = startedHost(application)
     val first = openActivity(application)
     first.finish()
     first.pause()
@@ -563,9 +569,7 @@ fun main() {
   }
 
   test("two opens in quick succession: the earlier activity can be left once the later is gone") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
-    application.reactHost = host
+    startedHost(application)
     val first = openActivity(application)
     first.pause()
     val second = openActivity(application)
@@ -583,9 +587,7 @@ fun main() {
   }
 
   test("two fragments shown in quick succession: the lower one can be left once the upper is gone") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
-    application.reactHost = host
+    val host = startedHost(application)
     val activity = openHost(application)
     val fragments = activity.supportFragmentManager
     LumoraCancellationFragment.show(fragments, 1, HANDOVER)
@@ -615,10 +617,8 @@ fun main() {
     test("a back on API $sdk, targetSdk $target, predictive back $optedIn reaches the module") {
       Build.VERSION.SDK_INT = sdk
       application.applicationInfo.targetSdkVersion = target
-      val host = FakeReactHost(application)
-      host.finishStarting()
+      val host = startedHost(application)
       host.onBack = {}
-      application.reactHost = host
       val activity = openActivity(application)
       systemBack(activity, optedIn)
       expect("backs the module got", host.backs, 1)
@@ -630,10 +630,8 @@ fun main() {
   }
 
   test("a back the module lets through closes the activity, without reaching it again") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
+    val host = startedHost(application)
     host.onBack = { it.letBackThrough() }
-    application.reactHost = host
     val activity = openActivity(application)
     systemBack(activity, optedIn = false)
     expect("backs the module got", host.backs, 1)
@@ -667,9 +665,7 @@ fun main() {
   }
 
   test("the activity finishes with RESULT_ACCOUNT_CANCELLED after the notice") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
-    application.reactHost = host
+    val host = startedHost(application)
     val activity = openActivity(application)
     expect("surfaces", host.surfaces.map { it.moduleName }, listOf("LumoraCancellation"))
     expect(
@@ -686,9 +682,7 @@ fun main() {
   }
 
   test("a font scale change keeps the module's run (the activity takes it itself)") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
-    application.reactHost = host
+    val host = startedHost(application)
     var activity = openActivity(application)
     // The system: a change the activity declares reaches onConfigurationChanged, any other
     // recreates the activity from its saved state.
@@ -717,9 +711,7 @@ fun main() {
     for (background in listOf(false, true)) {
       val where = if (background) "in the background" else "in the foreground"
       test("fragment: $why $where; the result comes first, the fragment leaves when started") {
-        val host = FakeReactHost(application)
-        host.finishStarting()
-        application.reactHost = host
+        val host = startedHost(application)
         val activity = openHost(application)
         LumoraCancellationFragment.show(activity.supportFragmentManager, 1, HANDOVER)
         StandIn.runUiThread()
@@ -740,9 +732,7 @@ fun main() {
   }
 
   test("fragment closed in the background, its activity rebuilt before it starts again") {
-    val host = FakeReactHost(application)
-    host.finishStarting()
-    application.reactHost = host
+    val host = startedHost(application)
     val activity = openHost(application)
     LumoraCancellationFragment.show(activity.supportFragmentManager, 1, HANDOVER)
     StandIn.runUiThread()
