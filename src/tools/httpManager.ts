@@ -8,7 +8,7 @@ import {
   TransportFailure,
   type Transport,
   type TransportFailureKind,
-} from '../platform/transport';
+} from './transport';
 import { isSendableHeaderValue } from '../platform/headerValues';
 import { CausedError } from './causedError';
 import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from '../log/debugLog';
@@ -60,7 +60,7 @@ export const MAX_HEADER_VALUE_BYTES = 16 * 1024;
 /**
  * The largest answer body taken, in bytes; these endpoints answer with a few hundred. The JSON
  * reader takes about 30 bytes of memory per character: a larger body ends as a failure of the
- * HTTP client, cut off as soon as the client sees it (platform/transport.ts) and never decoded.
+ * HTTP client, cut off as soon as the client sees it (tools/transport.ts) and never decoded.
  */
 export const MAX_ANSWER_BYTES = 1024 * 1024;
 

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { TransportFailure, type Transport } from '../../platform/transport';
+import { TransportFailure, type Transport } from '../../tools/transport';
 import { setDebugSink } from '../debugLog';
 import { HttpManagerNew, PipelineError, ResultData } from '../../tools/httpManager';
 import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../../tools/json';

@@ -5,7 +5,7 @@ import {
   TransportFailure,
   type Transport,
   type TransportFailureKind,
-} from '../../platform/transport';
+} from '../transport';
 import { setDebugSink, startOfRun, type DebugSink } from '../../log/debugLog';
 import { HttpManagerNew, MAX_HEADER_VALUE_BYTES, PipelineError, ResultData } from '../httpManager';
 import { LosslessNumber } from '../json';
