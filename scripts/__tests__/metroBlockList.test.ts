@@ -38,7 +38,6 @@ describe('the phone bundles’ block list', () => {
     'src/platform/hostChannels.native.ts',
     'src/platform/webView.native.tsx',
     'src/platform/os.native.ts',
-    'src/platform/webViewTypes.ts',
     'src/tools/transport.ts',
     'src/platform/messageChannel.ts',
     'src/platform/gradient.ts',

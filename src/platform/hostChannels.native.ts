@@ -1,4 +1,4 @@
-import type { HostChannels } from './hostChannelsTypes';
+import type { HostChannels } from './hostChannels';
 import { MessageChannel } from './messageChannel';
 import NativeLumoraHost, { type Spec } from './NativeLumoraHost';
 

@@ -1,26 +1,22 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type {
-  EnterKeyProps,
-  UseFocusOnOpen,
-  UseFocusReturn,
-  UseModalFocus,
-} from './keyboardFocusTypes';
 
 // On phones VoiceOver and TalkBack start a new screen at its top and keep to a modal view
 // themselves; the dialog is made modal by its accessibility props.
 
-export const useFocusOnOpen: UseFocusOnOpen = () => {};
+export function useFocusOnOpen(_ref: RefObject<unknown>): void {}
 
-export const useModalFocus: UseModalFocus = () => {};
+export function useModalFocus(_ref: RefObject<unknown>, _onEscape: () => void): void {}
 
 // Back on a page, the screen reader would start again at its top: its accessibility focus goes
 // to the control that opened the page or dialog that closed.
-export const useFocusReturn: UseFocusReturn = openers => {
+export function useFocusReturn<K extends string>(
+  openers: Readonly<Record<K, RefObject<unknown>>>,
+): (opener: K) => void {
   const navigation = useNavigation();
   const controls = useRef(openers);
-  const chosen = useRef<keyof typeof openers | null>(null);
+  const chosen = useRef<K | null>(null);
   useEffect(() => {
     controls.current = openers;
   });
@@ -33,9 +29,11 @@ export const useFocusReturn: UseFocusReturn = openers => {
       }),
     [navigation],
   );
-  return useCallback(opener => {
+  return useCallback((opener: K) => {
     chosen.current = opener;
   }, []);
-};
+}
 
-export const enterKeyProps: EnterKeyProps = () => ({});
+export function enterKeyProps(_onPress: () => void): object {
+  return {};
+}
