@@ -6,16 +6,11 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../tools/json';
+import { ModuleError } from '../platform/moduleError';
 
-/** `User.fromJson` refused a member; `key` names it. */
-export class UserFormatError extends Error {
-  readonly key: string;
-
-  constructor(key: string, problem: string) {
-    super(`User member "${key}" ${problem}`);
-    this.name = 'UserFormatError';
-    this.key = key;
-  }
+/** `User.fromJson` refuses the member `key`. */
+function refused(key: string, problem: string): ModuleError {
+  return new ModuleError('userRecord', `User member "${key}" ${problem}`);
 }
 
 /** The fields of a `User`, in the order of the record. */
@@ -143,10 +138,10 @@ export function doubleText(value: number): string {
 function readText(json: JsonObject, key: TextKey, fallback: string | null): string {
   const value = ownMember(json, key);
   if (value === undefined || value === null) {
-    if (fallback === null) throw new UserFormatError(key, 'is missing');
+    if (fallback === null) throw refused(key, 'is missing');
     return fallback;
   }
-  if (typeof value !== 'string') throw new UserFormatError(key, 'is not a JSON string');
+  if (typeof value !== 'string') throw refused(key, 'is not a JSON string');
   return value;
 }
 
@@ -159,14 +154,14 @@ function readDouble(json: JsonObject, key: 'nextGradeConsumeThreshold'): number 
         ? value
         : jsonNumberText(value);
   const parsed = source === null ? null : parseDecimalDouble(source);
-  if (parsed === null) throw new UserFormatError(key, 'is not a number');
+  if (parsed === null) throw refused(key, 'is not a number');
   return parsed;
 }
 
 function readBoolean(json: JsonObject, key: 'isShow'): boolean {
   const value = ownMember(json, key);
   if (value === undefined || value === null) return true;
-  if (typeof value !== 'boolean') throw new UserFormatError(key, 'is not a JSON boolean');
+  if (typeof value !== 'boolean') throw refused(key, 'is not a JSON boolean');
   return value;
 }
 
@@ -210,13 +205,13 @@ export class User implements UserFields {
 
   /**
    * Builds a record from the user's JSON object (from `JSON.parse` or `parseJson`). Members are
-   * read in field order and the first one that breaks its rule throws a `UserFormatError`:
-   * "id" must be a string; other text members absent or null take their default, else must be
-   * strings; "nextGradeConsumeThreshold" must be a number or a string holding one; "isShow"
-   * must be a boolean. Keys match exactly; unknown members are ignored.
+   * read in field order and the first one that breaks its rule throws a "userRecord"
+   * `ModuleError`: "id" must be a string; other text members absent or null take their default,
+   * else must be strings; "nextGradeConsumeThreshold" must be a number or a string holding one;
+   * "isShow" must be a boolean. Keys match exactly; unknown members are ignored.
    */
   static fromJson(json: JsonObject): User {
-    if (!isJsonObject(json)) throw new UserFormatError('(record)', 'is not a JSON object');
+    if (!isJsonObject(json)) throw refused('(record)', 'is not a JSON object');
     const fields: Record<string, unknown> = {};
     for (const rule of FIELDS) {
       switch (rule.kind) {

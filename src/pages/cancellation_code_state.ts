@@ -8,6 +8,7 @@ import { announce, clearAnnouncement } from '../platform/announce';
 import { host as defaultHost, type Host } from '../platform/host';
 import { RESULT_CODES, type OsName } from '../contract';
 import { osName } from '../platform/os';
+import { ModuleError } from '../platform/moduleError';
 
 /** Longest code the field holds. */
 export const CODE_LENGTH = 6;
@@ -42,11 +43,8 @@ export function applyCodeInput(held: string, next: string): string {
 }
 
 /** Why a hand-over message was not applied in full. */
-export class HandOverError extends Error {
-  constructor(readonly step: string) {
-    super(`Hand-over message not applied: ${step}`);
-    this.name = 'HandOverError';
-  }
+function handOverError(step: string): ModuleError {
+  return new ModuleError('handOver', `Hand-over message not applied: ${step}`);
 }
 
 /** The two calls of the page, one `HttpManagerNew` per call. */
@@ -288,7 +286,7 @@ export class _CancellationCodeState extends PageState {
   // iOS hosts may send the user as an object; every host may send it as JSON text.
   private handedOverUser(value: unknown): JsonObject {
     if (this.deps.osName() === 'ios' && isJsonObject(value)) return value;
-    if (typeof value !== 'string') throw new HandOverError('"user" is not text');
+    if (typeof value !== 'string') throw handOverError('"user" is not text');
     return decodeObject(value, '"user"');
   }
 
@@ -327,14 +325,14 @@ function decodeObject(text: string, what: string): JsonObject {
   try {
     decoded = parseJson(text);
   } catch {
-    throw new HandOverError(`${what} is not JSON`);
+    throw handOverError(`${what} is not JSON`);
   }
-  if (!isJsonObject(decoded)) throw new HandOverError(`${what} is not a JSON object`);
+  if (!isJsonObject(decoded)) throw handOverError(`${what} is not a JSON object`);
   return decoded;
 }
 
 function textMember(object: JsonObject, key: string): string {
   const value = ownMember(object, key);
-  if (typeof value !== 'string') throw new HandOverError(`"${key}" is not text`);
+  if (typeof value !== 'string') throw handOverError(`"${key}" is not text`);
   return value;
 }

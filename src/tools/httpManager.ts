@@ -10,7 +10,7 @@ import {
   type TransportFailureKind,
 } from './transport';
 import { isSendableHeaderValue } from '../platform/headerValues';
-import { CausedError } from './causedError';
+import { ModuleError } from '../platform/moduleError';
 import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from '../log/debugLog';
 import { logText } from '../log/maskKeys';
 import { MASK } from '../log/maskValues';
@@ -68,11 +68,11 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 /**
- * A call that failed without giving a `ResultData`: the stored login data cannot be used, or
+ * A call that fails without giving a `ResultData`: the stored login data cannot be used, or
  * the answer is not a JSON object of the expected form. The message says which.
  */
-export class PipelineError extends CausedError {
-  override name = 'PipelineError';
+function pipelineError(message: string, cause?: unknown): ModuleError {
+  return new ModuleError('pipeline', message, cause);
 }
 
 /**
@@ -169,13 +169,11 @@ function readCode(value: JsonValue | undefined): bigint {
       ? String(value)
       : null;
   if (text === null || !/^-?(?:0|[1-9]\d*)$/.test(text)) {
-    throw new PipelineError(
-      maskForLog(`The answer's "code" is not a JSON integer: ${logText(value)}`),
-    );
+    throw pipelineError(maskForLog(`The answer's "code" is not a JSON integer: ${logText(value)}`));
   }
   const code = BigInt(text);
   if (code < INT64_MIN || code > INT64_MAX) {
-    throw new PipelineError(maskForLog(`The answer's "code" is outside signed 64 bits: ${text}`));
+    throw pipelineError(maskForLog(`The answer's "code" is outside signed 64 bits: ${text}`));
   }
   return code;
 }
@@ -218,7 +216,7 @@ export class HttpManagerNew {
 
   /**
    * POSTs `params` as compact JSON to `apiBaseUrl + path` with the login headers from the
-   * store, and gives the outcome. Throws a `PipelineError` (and gives no result) when the stored
+   * store, and gives the outcome. Throws a "pipeline" `ModuleError` (and gives no result) when the stored
    * login data cannot be used, and when the answer is not a JSON object of the expected form.
    */
   async _fetch(path: string, params: JsonObject): Promise<ResultData> {
@@ -231,7 +229,7 @@ export class HttpManagerNew {
     try {
       user = await prefs.getUser();
     } catch (error) {
-      throw new PipelineError((error as Error).message, error);
+      throw pipelineError((error as Error).message, error);
     }
     const platform = platformWord();
 
@@ -241,7 +239,7 @@ export class HttpManagerNew {
       headers = [['Content-Type', 'application/json']];
     } else {
       if (version === null || user === null) {
-        throw new PipelineError(
+        throw pipelineError(
           `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
         );
       }
@@ -332,19 +330,17 @@ export class HttpManagerNew {
     try {
       parsed = parseJson(body);
     } catch (error) {
-      throw new PipelineError('The answer body is not JSON', error);
+      throw pipelineError('The answer body is not JSON', error);
     }
     debugLog(() => String(isJsonObject(parsed)));
     if (!isJsonObject(parsed)) {
-      throw new PipelineError('The answer body is not a JSON object');
+      throw pipelineError('The answer body is not a JSON object');
     }
     const rawCode = ownMember(parsed, 'code');
     const rawMessage = ownMember(parsed, 'message');
     const success = ownMember(parsed, 'success');
     if (typeof rawMessage === 'boolean' || isLosslessNumber(rawMessage)) {
-      throw new PipelineError(
-        maskForLog(`The answer's "message" is not text: ${logText(rawMessage)}`),
-      );
+      throw pipelineError(maskForLog(`The answer's "message" is not text: ${logText(rawMessage)}`));
     }
     const message =
       rawMessage === undefined || rawMessage === null || isEmptyValue(rawMessage)
@@ -352,7 +348,7 @@ export class HttpManagerNew {
         : rawMessage;
     debugLog(() => logText({ suc: success, msg: message, code: rawCode }));
     if (typeof success !== 'boolean') {
-      throw new PipelineError(`The answer's "success" is not a JSON boolean`);
+      throw pipelineError(`The answer's "success" is not a JSON boolean`);
     }
     const code = readCode(rawCode);
     if (success) {
@@ -360,9 +356,7 @@ export class HttpManagerNew {
       return new ResultData(data === undefined ? null : deepFreeze(data), true, code, '');
     }
     if (typeof message !== 'string') {
-      throw new PipelineError(
-        maskForLog(`The answer's "message" is not text: ${logText(message)}`),
-      );
+      throw pipelineError(maskForLog(`The answer's "message" is not text: ${logText(message)}`));
     }
     return new ResultData(body, false, code, message);
   }

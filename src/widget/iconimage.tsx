@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { pictureFit } from '../platform/pictureFit';
+import { ModuleError } from '../platform/moduleError';
 import arrowBack from '../../images/img_arrow_back.png';
 import privacyYes from '../../images/img_cancellation_privacy_selected_yes.png';
 import privacyNo from '../../images/img_cancellation_privacy_selected_no.png';
@@ -32,18 +33,13 @@ export function choosePictureSource(imageName: string): PictureSource {
   return { kind: 'asset', path: `images/${imageName}` };
 }
 
-/** An asset path that names no picture file of the module: a programming error. */
-export class UnknownAssetError extends Error {
-  constructor(readonly path: string) {
-    super(`No picture file "${path}" among the module's assets`);
-    this.name = 'UnknownAssetError';
-  }
-}
-
 /** The bundled source of an asset path ("./images/x.png" and "images/x.png" are one file). */
 export function assetSource(path: string): ImageSourcePropType {
   const source = ASSETS[path.replace(/^\.\//, '')];
-  if (source === undefined) throw new UnknownAssetError(path);
+  // A path that names no picture file of the module is a programming error.
+  if (source === undefined) {
+    throw new ModuleError('unknownAsset', `No picture file "${path}" among the module's assets`);
+  }
   return source;
 }
 
