@@ -18,7 +18,12 @@ import {
 } from 'react-native-safe-area-context';
 import { argb, Colors } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
-import { NAVIGATOR_OPTIONS, SCREEN_OPTIONS, type StackParamList } from './config/routes';
+import {
+  NAVIGATOR_OPTIONS,
+  SCREEN_OPTIONS,
+  type ScreenName,
+  type StackParamList,
+} from './config/routes';
 import { checkModuleSettings } from './config/settings';
 import { host } from './platform/host';
 import { ModuleStatusBar } from './platform/statusBar';
@@ -40,8 +45,6 @@ export const APP_LOCALE = 'en-US';
 
 /** Initial properties from the host app. `initialRoute` absent means "/". */
 export type LumoraRootProps = { initialRoute?: string };
-
-type ScreenName = keyof StackParamList;
 
 /** The app's route table: exactly one named route beside the home page "/". */
 const ROUTE_TABLE: Readonly<Record<string, ScreenName>> = { '/cancel': 'CancellationPage' };

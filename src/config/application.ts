@@ -1,10 +1,10 @@
 import { ModuleError } from '../platform/moduleError';
-import type { StackParamList } from './routes';
+import type { ScreenName } from './routes';
 
 /** What a route matcher gives for a route name it knows: the navigator screen to show. */
-export type RouteMatch = { screen: keyof StackParamList };
+export type RouteMatch = { screen: ScreenName };
 
-type RouteDefinition = { name: string; screen: keyof StackParamList };
+type RouteDefinition = { name: string; screen: ScreenName };
 
 /**
  * The module's own route matcher for names outside the app's route table. Nothing ever
