@@ -11,9 +11,13 @@ import {
 } from './transport';
 import { isSendableHeaderValue } from '../platform/headerValues';
 import { ModuleError } from '../platform/moduleError';
-import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from '../log/debugLog';
-import { logText } from '../log/maskKeys';
-import { MASK } from '../log/maskValues';
+import {
+  debugLog,
+  MASK,
+  maskForLog,
+  rememberSentToken,
+  rememberSubmittedCode,
+} from '../log/debugLog';
 import {
   isJsonObject,
   isLosslessNumber,
@@ -169,7 +173,7 @@ function readCode(value: JsonValue | undefined): bigint {
       ? String(value)
       : null;
   if (text === null || !/^-?(?:0|[1-9]\d*)$/.test(text)) {
-    throw pipelineError(maskForLog(`The answer's "code" is not a JSON integer: ${logText(value)}`));
+    throw pipelineError(maskForLog(`The answer's "code" is not a JSON integer: `, value));
   }
   const code = BigInt(text);
   if (code < INT64_MIN || code > INT64_MAX) {
@@ -260,8 +264,8 @@ export class HttpManagerNew {
 
     const exchange: Exchange = { url, path, params };
     debugLog(() => `${LOG.request}${url}`);
-    debugLog(() => logText({ method: path, params }));
-    debugLog(() => logText({ header: headerSet && Object.fromEntries(headerSet) }));
+    debugLog(() => ({ method: path, params }));
+    debugLog(() => ({ header: headerSet && Object.fromEntries(headerSet) }));
 
     let body: string;
     try {
@@ -310,7 +314,7 @@ export class HttpManagerNew {
   resultError(failure: TransportFailure, exchange: Exchange): ResultData {
     debugLog(() => `${LOG.request}${failure.message}`);
     debugLog(() => `${LOG.request}${exchange.url}`);
-    debugLog(() => logText({ method: exchange.path, params: exchange.params }));
+    debugLog(() => ({ method: exchange.path, params: exchange.params }));
     const code = FAILURE_CODES[failure.kind];
     const status = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
     return new ResultData(
@@ -340,13 +344,13 @@ export class HttpManagerNew {
     const rawMessage = ownMember(parsed, 'message');
     const success = ownMember(parsed, 'success');
     if (typeof rawMessage === 'boolean' || isLosslessNumber(rawMessage)) {
-      throw pipelineError(maskForLog(`The answer's "message" is not text: ${logText(rawMessage)}`));
+      throw pipelineError(maskForLog(`The answer's "message" is not text: `, rawMessage));
     }
     const message =
       rawMessage === undefined || rawMessage === null || isEmptyValue(rawMessage)
         ? NETWORK_ERROR_MESSAGE
         : rawMessage;
-    debugLog(() => logText({ suc: success, msg: message, code: rawCode }));
+    debugLog(() => ({ suc: success, msg: message, code: rawCode }));
     if (typeof success !== 'boolean') {
       throw pipelineError(`The answer's "success" is not a JSON boolean`);
     }
@@ -356,7 +360,7 @@ export class HttpManagerNew {
       return new ResultData(data === undefined ? null : deepFreeze(data), true, code, '');
     }
     if (typeof message !== 'string') {
-      throw pipelineError(maskForLog(`The answer's "message" is not text: ${logText(message)}`));
+      throw pipelineError(maskForLog(`The answer's "message" is not text: `, message));
     }
     return new ResultData(body, false, code, message);
   }
