@@ -141,6 +141,11 @@ interface Exchange {
   readonly params: JsonObject;
 }
 
+/** A request header; one whose value is null (an app name not stored) is not sent. */
+type Header = readonly [name: string, value: string | null];
+
+const isSent = (header: Header): header is readonly [string, string] => header[1] !== null;
+
 /** The name of the first header whose value the platform's client or a server would refuse, or null. */
 function refusedHeader(headers: ReadonlyArray<readonly [string, string]>): string | null {
   for (const [name, value] of headers) {
@@ -237,11 +242,9 @@ export class HttpManagerNew {
     }
     const platform = platformWord();
 
-    let headers: [string, string][];
-    let headerSet: [string, string | null][] | null = null;
-    if (token === null) {
-      headers = [['Content-Type', 'application/json']];
-    } else {
+    // Without a token the request has no header set of its own, only the content type.
+    let headers: Header[] = [['Content-Type', 'application/json']];
+    if (token !== null) {
       if (version === null || user === null) {
         throw pipelineError(
           `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
@@ -249,7 +252,7 @@ export class HttpManagerNew {
       }
       // The answer, or a later one, may echo the token after a hand-over has replaced it.
       rememberSentToken(token);
-      headerSet = [
+      headers = [
         ['Authorization', token],
         ['version', `${platform}_${version}`],
         // The header set's own content type; the request sends no second one.
@@ -259,17 +262,17 @@ export class HttpManagerNew {
         ['app_name', appName],
         ['x-user-id', user.userId],
       ];
-      headers = headerSet.filter((entry): entry is [string, string] => entry[1] !== null);
     }
 
     const exchange: Exchange = { url, path, params };
     debugLog(() => `${LOG.request}${url}`);
     debugLog(() => ({ method: path, params }));
-    debugLog(() => ({ header: headerSet && Object.fromEntries(headerSet) }));
+    debugLog(() => ({ header: token === null ? null : Object.fromEntries(headers) }));
 
     let body: string;
     try {
-      const refused = refusedHeader(headers);
+      const sent = headers.filter(isSent);
+      const refused = refusedHeader(sent);
       if (refused !== null) {
         throw new TransportFailure(
           'noAnswer',
@@ -278,7 +281,7 @@ export class HttpManagerNew {
       }
       const answer = await this.transport.post({
         url,
-        headers,
+        headers: sent,
         body: encoder.encode(stringifyJson(params)),
         maxAnswerBytes: MAX_ANSWER_BYTES,
       });
