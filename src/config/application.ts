@@ -2,7 +2,7 @@ import { ModuleError } from '../platform/moduleError';
 import type { ScreenName } from './routes';
 
 /** What a route matcher gives for a route name it knows: the navigator screen to show. */
-export type RouteMatch = { screen: ScreenName };
+type RouteMatch = { screen: ScreenName };
 
 type RouteDefinition = { name: string; screen: ScreenName };
 

@@ -3,11 +3,11 @@ import { ModuleError } from '../platform/moduleError';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../tools/json';
 
 /** The store's four keys. */
-export type StoreKey = 'lumora_token' | 'lumora_name' | 'lumora_version' | 'lumora_userInfo';
+type StoreKey = 'lumora_token' | 'lumora_name' | 'lumora_version' | 'lumora_userInfo';
 
-export const TOKEN_KEY: StoreKey = 'lumora_token';
-export const APP_NAME_KEY: StoreKey = 'lumora_name';
-export const VERSION_KEY: StoreKey = 'lumora_version';
+const TOKEN_KEY: StoreKey = 'lumora_token';
+const APP_NAME_KEY: StoreKey = 'lumora_name';
+const VERSION_KEY: StoreKey = 'lumora_version';
 export const USER_INFO_KEY: StoreKey = 'lumora_userInfo';
 
 // The one store of the run. Login data lives in memory only: nothing is written to the device.

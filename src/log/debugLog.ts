@@ -19,11 +19,7 @@ import { SecretMask } from './maskValues';
 export { MASK } from './maskValues';
 
 /** What a debug line is made of: text, or a value written as the log writes maps and lists. */
-export type LogValue =
-  | JsonValue
-  | undefined
-  | readonly LogValue[]
-  | { readonly [key: string]: LogValue };
+type LogValue = JsonValue | undefined | readonly LogValue[] | { readonly [key: string]: LogValue };
 
 /** Where the module's debug lines go; null when the debug output is off. */
 export type DebugSink = ((line: string) => void) | null;

@@ -14,7 +14,7 @@ function refused(key: string, problem: string): ModuleError {
 }
 
 /** The fields of a `User`, in the order of the record. */
-export interface UserFields {
+interface UserFields {
   readonly id: string;
   readonly userId: string;
   readonly nickName: string;
@@ -56,7 +56,7 @@ type TextKey = {
  * infinities have no JSON number and are written as the strings "NaN", "Infinity" and
  * "-Infinity", which `fromJson` reads back to the same value.
  */
-export type UserJson = { readonly [K in TextKey]: string } & {
+type UserJson = { readonly [K in TextKey]: string } & {
   readonly nextGradeConsumeThreshold: LosslessNumber | string;
   readonly isShow: boolean;
 };
@@ -118,7 +118,7 @@ const SPECIAL = /^([+-]?)(NaN|Infinity)$/;
  * `Number()`, the empty text, hexadecimal, binary and "1_0" are refused. Gives null when the
  * text is not a number.
  */
-export function parseDecimalDouble(input: string): number | null {
+function parseDecimalDouble(input: string): number | null {
   const trimmed = input.trim();
   const special = SPECIAL.exec(trimmed);
   if (special) {
@@ -129,7 +129,7 @@ export function parseDecimalDouble(input: string): number | null {
 }
 
 /** The text a 64-bit floating-point number has in JSON: integral values keep a ".0". */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
   return String(value);

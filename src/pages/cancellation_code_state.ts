@@ -11,19 +11,19 @@ import { osName } from '../platform/os';
 import { ModuleError } from '../platform/moduleError';
 
 /** Longest code the field holds. */
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 /** Seconds before another code may be requested. */
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
-export const ENTER_CODE_FIRST = '请先输入验证码';
+const ENTER_CODE_FIRST = '请先输入验证码';
 /** Said to screen readers once a code is on its way: the button only changes its label. */
-export const CODE_SENT = '验证码已发送';
+const CODE_SENT = '验证码已发送';
 /** Said once the countdown is over: the button is quiet while it counts. */
-export const CODE_BUTTON_READY = '可重新获取验证码';
+const CODE_BUTTON_READY = '可重新获取验证码';
 
 /** Where the code goes, said when the page opens, as every page's title is the same. */
-export function phoneLine(phone: string): string {
+function phoneLine(phone: string): string {
   return `手机号 ${phone}`;
 }
 
@@ -48,10 +48,10 @@ function handOverError(step: string): ModuleError {
 }
 
 /** The two calls of the page, one `HttpManagerNew` per call. */
-export type CodeApi = Pick<HttpManagerNew, 'getCodeRequest' | 'getCancellationRequest'>;
+type CodeApi = Pick<HttpManagerNew, 'getCodeRequest' | 'getCancellationRequest'>;
 
 /** What the page's state works with: the view gives the first two, the rest have defaults. */
-export interface CodeStateDeps {
+interface CodeStateDeps {
   /** Shows a toast with the message text. */
   showToast: (message: string) => void;
   /** Opens the success page above the verification page. */

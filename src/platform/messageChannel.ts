@@ -5,7 +5,7 @@
 export type MessageHandler = (message: string | null) => Promise<string | null>;
 
 /** Sends the answer to the host's message `id`; null is an answer without data. */
-export type ReplySender = (id: number, reply: string | null) => void;
+type ReplySender = (id: number, reply: string | null) => void;
 
 /**
  * The module's end of the string message channel "lumora/nativeB", the same on every

@@ -10,7 +10,7 @@
  * - "notStarted": `Application.router` was read before `MyApp` was constructed;
  * - "missingHostModule": the host app embeds the module without its native module.
  */
-export type ModuleErrorKind =
+type ModuleErrorKind =
   | 'userRecord'
   | 'storedUser'
   | 'pipeline'

@@ -31,9 +31,9 @@ import {
 /** The message of every failure of the HTTP client, and of a failure answer without one. */
 export const NETWORK_ERROR_MESSAGE = '网络异常';
 /** `code` of a failure without an answer. */
-export const NO_ANSWER_CODE = 666n;
+const NO_ANSWER_CODE = 666n;
 /** `code` of a connect or receive time-out. */
-export const TIMEOUT_CODE = -2n;
+const TIMEOUT_CODE = -2n;
 
 /**
  * The `code` of the `ResultData` for each kind of failure of the HTTP client: the failing
@@ -125,7 +125,7 @@ export function md5Crypto(text: string): string {
   return SparkMD5.ArrayBuffer.hash(encoder.encode(text));
 }
 
-export interface HttpManagerOptions {
+interface HttpManagerOptions {
   /** The HTTP client; by default the platform's. */
   readonly transport?: Transport;
   /** The device clock in microseconds since the Unix epoch. */

@@ -9,7 +9,7 @@ import success from '../../images/img_cancellation_success.png';
 import launchLogo from '../../assets/images/img_lanuch_logo.png';
 
 /** The asset shown for an empty picture name. */
-export const FALLBACK_ASSET = './assets/images/img_lanuch_logo.png';
+const FALLBACK_ASSET = './assets/images/img_lanuch_logo.png';
 
 // Bundlers resolve pictures only from static imports, so every picture file the module ships is
 // listed here under its path relative to the project root.
@@ -21,7 +21,7 @@ const ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/img_lanuch_logo.png': launchLogo,
 };
 
-export type PictureSource = { kind: 'asset'; path: string } | { kind: 'network'; uri: string };
+type PictureSource = { kind: 'asset'; path: string } | { kind: 'network'; uri: string };
 
 /** Where the picture named `imageName` comes from. */
 export function choosePictureSource(imageName: string): PictureSource {
@@ -43,7 +43,7 @@ export function assetSource(path: string): ImageSourcePropType {
   return source;
 }
 
-export type IconImageProps = {
+type IconImageProps = {
   width: number;
   height: number;
   imageName: string;
