@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useReturnToOpener } from './returnToOpener';
 
 // On phones VoiceOver and TalkBack start a new screen at its top and keep to a modal view
 // themselves; the dialog is made modal by its accessibility props.
@@ -14,24 +14,12 @@ export function useModalFocus(_ref: RefObject<unknown>, _onEscape: () => void): 
 export function useFocusReturn<K extends string>(
   openers: Readonly<Record<K, RefObject<unknown>>>,
 ): (opener: K) => void {
-  const navigation = useNavigation();
-  const controls = useRef(openers);
-  const chosen = useRef<K | null>(null);
-  useEffect(() => {
-    controls.current = openers;
-  });
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const target = chosen.current === null ? null : controls.current[chosen.current].current;
-        if (target == null) return;
-        AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
-      }),
-    [navigation],
-  );
-  return useCallback((opener: K) => {
-    chosen.current = opener;
-  }, []);
+  return useReturnToOpener(openers, accessibilityFocus);
+}
+
+function accessibilityFocus(control: RefObject<unknown>): void {
+  if (control.current == null) return;
+  AccessibilityInfo.sendAccessibilityEvent(control.current as HostInstance, 'focus');
 }
 
 export function enterKeyProps(_onPress: () => void): object {

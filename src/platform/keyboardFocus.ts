@@ -5,9 +5,9 @@
  * On phones (keyboardFocus.native.ts) the system screen readers do the first two themselves, and
  * the third moves their accessibility focus.
  */
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type RefObject } from 'react';
 import { afterPaint } from './afterPaint';
+import { useReturnToOpener } from './returnToOpener';
 
 /** What a key handler on a react-native-web element receives. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -110,43 +110,24 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
 
 /**
  * For a page that opens other pages or dialogs above itself from the controls in `openers`:
- * once it is shown again, the focus goes back to the control that opened the one that closed.
- * The result is told which of `openers` opens what comes next.
- *
- * Shown again is the navigator's "focus" event; the focus goes back as a closing dialog gives it
- * back. The page is not rendered again for it.
+ * once it is shown again, the focus goes back to the control that opened the one that closed,
+ * as a closing dialog gives it back. The result is told which of `openers` opens what comes
+ * next.
  */
 export function useFocusReturn<K extends string>(
   openers: Readonly<Record<K, RefObject<unknown>>>,
 ): (opener: K) => void {
-  const navigation = useNavigation();
-  const controls = useRef(openers);
-  const chosen = useRef<K | null>(null);
-  useEffect(() => {
-    controls.current = openers;
+  return useReturnToOpener(openers, focusOnceShown);
+}
+
+function focusOnceShown(control: RefObject<unknown>): () => void {
+  return afterPaint(() => {
+    const node = element(control);
+    // Left on <body> when the page above went away with the focus inside it.
+    if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
+      node.focus(NO_SCROLL);
+    }
   });
-  useEffect(() => {
-    let cancel = () => {};
-    const unsubscribe = navigation.addListener('focus', () => {
-      if (chosen.current === null) return;
-      const target = chosen.current;
-      cancel();
-      cancel = afterPaint(() => {
-        const node = element(controls.current[target]);
-        // Left on <body> when the page above went away with the focus inside it.
-        if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
-          node.focus(NO_SCROLL);
-        }
-      });
-    });
-    return () => {
-      cancel();
-      unsubscribe();
-    };
-  }, [navigation]);
-  return useCallback((opener: K) => {
-    chosen.current = opener;
-  }, []);
 }
 
 /** Props that make Enter on a focused pressable text run `onPress`, as a click does on a link. */
