@@ -1,23 +1,12 @@
-/**
- * The module's own failures, told apart by their kind (the code catches none of them by type;
- * tests and the error boundary's debug line read them):
- * - "userRecord": `User.fromJson` refused a member;
- * - "storedUser": the stored user record cannot be read back;
- * - "pipeline": an API call gives no `ResultData` (the stored login data cannot be used, or the
- *   answer is not a JSON object of the expected form);
- * - "handOver": a hand-over message was not applied in full;
- * - "unknownAsset": an asset path names no picture file of the module;
- * - "notStarted": `Application.router` was read before `MyApp` was constructed;
- * - "missingHostModule": the host app embeds the module without its native module.
- */
+/** What failed; the message says how. No code catches these by type: tests and logs read them. */
 type ModuleErrorKind =
-  | 'userRecord'
-  | 'storedUser'
-  | 'pipeline'
-  | 'handOver'
-  | 'unknownAsset'
-  | 'notStarted'
-  | 'missingHostModule';
+  | 'userRecord' // `User.fromJson` refused a member
+  | 'storedUser' // the stored user record cannot be read back
+  | 'pipeline' // an API call gives no `ResultData`: unusable login data, an answer of another form
+  | 'handOver' // a hand-over message was not applied in full
+  | 'unknownAsset' // an asset path names no picture file of the module
+  | 'notStarted' // `Application.router` was read before `MyApp` was constructed
+  | 'missingHostModule'; // the host app embeds the module without its native module
 
 /** A failure of the module's own; `cause`, when given, is the error behind it. */
 export class ModuleError extends Error {
