@@ -63,7 +63,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/*.{ts,tsx}', 'web/**', 'dev/simulator/**'],
-    ignores: ['src/platform/*.native.{ts,tsx}', 'src/platform/*Types.ts'],
+    ignores: ['src/platform/*.native.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
   },
   {
@@ -122,21 +122,6 @@ export default tseslint.config(
         {
           selector: 'ImportDeclaration, ExportAllDeclaration, ExportNamedDeclaration[source]',
           message: 'src/contract.ts imports nothing, so every program can import it.',
-        },
-      ],
-    },
-  },
-  {
-    // The types both halves of a platform difference implement. Having no twin, the file is not
-    // kept out of phone bundles: it holds types only, which leave nothing in either bundle.
-    files: ['src/platform/*Types.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'Program > :not(ImportDeclaration[importKind="type"], ExportNamedDeclaration[exportKind="type"], TSTypeAliasDeclaration, TSInterfaceDeclaration)',
-          message: 'A platform types file holds types only; values go in the two halves.',
         },
       ],
     },

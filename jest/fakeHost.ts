@@ -3,7 +3,8 @@
  * (src/platform/hostChannels), so every page and the app shell talk to this recording stand-in;
  * tests read what reached the host and send hand-over messages through `fakeHost`.
  */
-import type { HostChannels, MessageHandler } from '../src/platform/hostChannelsTypes';
+import type { HostChannels } from '../src/platform/hostChannels';
+import type { MessageHandler } from '../src/platform/messageChannel';
 
 /** What the host app saw: a method call on "lumora/native", or a request to close the screen. */
 export type HostEvent = { invoke: string; args?: Readonly<Record<string, string>> } | 'close';

@@ -1,12 +1,12 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import type { Transport, TransportAnswer, TransportRequest } from '../src/platform/transport';
+import type { Transport, TransportAnswer, TransportRequest } from '../src/tools/transport';
 import {
   answerTooLarge,
   declaredLength,
   statusFailure,
   TransportFailure,
-} from '../src/platform/transport';
+} from '../src/tools/transport';
 
 /**
  * Redirects followed in a row, as Chromium's and OkHttp's clients follow them; one more is a

@@ -9,8 +9,8 @@ jest.mock(
 // Tests run in Node, where the module's requests go through Node's own HTTP client, which
 // sends and follows as the module's XMLHttpRequest does (what only the real one can show,
 // e2e/httpClient.spec.ts runs on it).
-jest.mock('../src/platform/transport', () => ({
-  ...jest.requireActual('../src/platform/transport'),
+jest.mock('../src/tools/transport', () => ({
+  ...jest.requireActual('../src/tools/transport'),
   createTransport: () => require('./nodeTransport').createTransport(),
 }));
 

@@ -18,7 +18,12 @@ import {
 } from 'react-native-safe-area-context';
 import { argb, Colors } from './config/appStyle';
 import { Application, RouteMatcher } from './config/application';
-import { NAVIGATOR_OPTIONS, SCREEN_OPTIONS, type StackParamList } from './config/routes';
+import {
+  NAVIGATOR_OPTIONS,
+  SCREEN_OPTIONS,
+  type ScreenName,
+  type StackParamList,
+} from './config/routes';
 import { checkModuleSettings } from './config/settings';
 import { host } from './platform/host';
 import { ModuleStatusBar } from './platform/statusBar';
@@ -34,14 +39,10 @@ import { ToastHost } from './widget/toast';
 
 /** The name under which the host app (and the browser preview) starts the module. */
 export const APP_KEY = 'LumoraCancellation';
-export const APP_TITLE = 'Lumora';
-/** The one locale the app declares; kept as declared though nothing on screen depends on it. */
-export const APP_LOCALE = 'en-US';
+const APP_TITLE = 'Lumora';
 
 /** Initial properties from the host app. `initialRoute` absent means "/". */
-export type LumoraRootProps = { initialRoute?: string };
-
-type ScreenName = keyof StackParamList;
+type LumoraRootProps = { initialRoute?: string };
 
 /** The app's route table: exactly one named route beside the home page "/". */
 const ROUTE_TABLE: Readonly<Record<string, ScreenName>> = { '/cancel': 'CancellationPage' };
@@ -51,7 +52,7 @@ const ROUTE_TABLE: Readonly<Record<string, ScreenName>> = { '/cancel': 'Cancella
  * page above the home page. Any other name goes to `Application.router`, which holds no routes,
  * so the home page is shown and a debug line says why.
  */
-export function resolveInitialRoute(routeName: string | undefined): InitialState {
+function resolveInitialRoute(routeName: string | undefined): InitialState {
   const name = routeName ?? '/';
   const stack = (...screens: ScreenName[]): InitialState => ({
     index: screens.length - 1,

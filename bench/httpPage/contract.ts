@@ -1,5 +1,5 @@
 /** What the HTTP page's `httpClient` takes and gives, typed once for the page and its tests. */
-import type { TransportAnswer, TransportFailureKind } from '../../src/platform/transport';
+import type { TransportAnswer, TransportFailureKind } from '../../src/tools/transport';
 
 export interface ClientPost {
   readonly url: string;

@@ -7,7 +7,7 @@
  */
 import { SharedPrefsUtil } from '../../src/config/sharedPrefsUtil';
 import { API_PATHS } from '../../src/contract';
-import { createTransport, TransportFailure } from '../../src/platform/transport';
+import { createTransport, TransportFailure } from '../../src/tools/transport';
 import { HttpManagerNew, MAX_ANSWER_BYTES, md5Crypto } from '../../src/tools/httpManager';
 import { stringifyJson, type JsonObject } from '../../src/tools/json';
 import { storeLogin, type Login } from '../../jest/login';

@@ -13,7 +13,7 @@ import {
   type LocalServer,
 } from '../localServer';
 import { listen } from '../../dev/listen';
-import { TransportFailure, type TransportRequest } from '../../src/platform/transport';
+import { TransportFailure, type TransportRequest } from '../../src/tools/transport';
 import { createTransport, failureFromSocketError } from '../nodeTransport';
 import {
   answerRedirect,

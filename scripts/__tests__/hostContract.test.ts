@@ -6,7 +6,8 @@
 import fs from 'fs';
 import path from 'path';
 import { SharedPrefsUtil } from '../../src/config/sharedPrefsUtil';
-import { FIELDS, User, UserFormatError, type FieldRule } from '../../src/model/user';
+import { ModuleError } from '../../src/platform/moduleError';
+import { FIELDS, User, type FieldRule } from '../../src/model/user';
 import {
   createCodeState,
   setUpCodePageServer,
@@ -64,7 +65,7 @@ describe("the guide's user record", () => {
   });
 
   it('refuses what it calls refused: no id, and a member of another JSON type', () => {
-    expect(() => User.fromJson({})).toThrow(UserFormatError);
+    expect(() => User.fromJson({})).toThrow(ModuleError);
     for (const [, member, type] of documentedRows()) {
       const key = member.replace(/`/g, '');
       const wrong = type === 'boolean' ? 'true' : type === 'string' ? 1 : true;
@@ -74,7 +75,12 @@ describe("the guide's user record", () => {
       } catch (error) {
         refused = error;
       }
-      expect([key, refused instanceof UserFormatError && refused.key]).toEqual([key, key]);
+      const kind = refused instanceof ModuleError && refused.kind;
+      expect([key, kind, (refused as Error).message]).toEqual([
+        key,
+        'userRecord',
+        expect.stringMatching(`^User member "${key}" `),
+      ]);
     }
   });
 });

@@ -105,23 +105,6 @@ const CASES: ReadonlyArray<[string, string, string, string[]]> = [
     [],
   ],
   [
-    'a platform types file holding a value',
-    'src/platform/fixtureTypes.ts',
-    'export type Scale = () => number;\nexport const scale: Scale = () => 1;',
-    ['no-restricted-syntax'],
-  ],
-  [
-    'a platform types file holding types only',
-    'src/platform/fixtureTypes.ts',
-    [
-      "import type { RefObject } from 'react';",
-      "export type { OsName } from '../contract';",
-      'export type Focus = (ref: RefObject<unknown>) => void;',
-      'export interface Channels {\n  close(): void;\n}',
-    ].join('\n'),
-    [],
-  ],
-  [
     "a module test using the tools' helpers",
     'src/pages/__tests__/fixture.test.ts',
     "export { fakeHost } from '../../../jest/fakeHost';\nexport { listen } from '../../../dev/listen';",

@@ -92,8 +92,8 @@ describe('checkPhoneBundle', () => {
     ],
     [
       'the Node HTTP client',
-      withSource('src/platform/transport.node.ts'),
-      'bundles src/platform/transport.node.ts (a Node-only file)',
+      withSource('src/tools/transport.node.ts'),
+      'bundles src/tools/transport.node.ts (a Node-only file)',
     ],
     [
       'the build settings',

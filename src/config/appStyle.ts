@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** A 32-bit colour written 0xAARRGGBB, as the module's designs give them. */
-export type Argb = number;
+type Argb = number;
 
 /** The module's colours, 0xAARRGGBB, each named once. */
 export const Colors = {

@@ -1,9 +1,10 @@
-import type { StackParamList } from './routes';
+import { ModuleError } from '../platform/moduleError';
+import type { ScreenName } from './routes';
 
 /** What a route matcher gives for a route name it knows: the navigator screen to show. */
-export type RouteMatch = { screen: keyof StackParamList };
+type RouteMatch = { screen: ScreenName };
 
-type RouteDefinition = { name: string; screen: keyof StackParamList };
+type RouteDefinition = { name: string; screen: ScreenName };
 
 /**
  * The module's own route matcher for names outside the app's route table. Nothing ever
@@ -22,20 +23,18 @@ export class RouteMatcher {
   }
 }
 
-export class ApplicationNotStartedError extends Error {
-  constructor() {
-    super('Application.router was read before MyApp was constructed');
-    this.name = 'ApplicationNotStartedError';
-  }
-}
-
 /** App-wide singletons, set once at start-up. */
 export class Application {
   private static routerInstance: RouteMatcher | undefined;
 
   /** The app-wide router, created by `MyApp`'s constructor. */
   static get router(): RouteMatcher {
-    if (!Application.routerInstance) throw new ApplicationNotStartedError();
+    if (!Application.routerInstance) {
+      throw new ModuleError(
+        'notStarted',
+        'Application.router was read before MyApp was constructed',
+      );
+    }
     return Application.routerInstance;
   }
 

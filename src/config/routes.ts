@@ -1,35 +1,21 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-/**
- * The screens of the module's navigator and their parameters. Pages open one another by these
- * names; only the app shell imports the page components.
- */
-export type StackParamList = {
-  RootPage: undefined;
-  CancellationPage: undefined;
-  /** The confirmation dialog of the notice page, a transparent modal over it. */
-  CancellationConfirmDialog: undefined;
-  CancellationCodePage: undefined;
-  CancellationSuccessPage: undefined;
-  WebPage: { url: string };
-};
-
 // The barrier of modal dialogs: Android's and iOS's default dimming.
 const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The navigator's screens in their stack order, each with how the navigator shows it: the one
- * table of them, used by the app shell (which adds the pages), the pages' tests and the
- * benchmark's hello world. Every screen is a full page without the navigator's header.
+ * list of their names, used by the app shell (which adds the pages), the pages' tests and the
+ * benchmark's hello world. Pages open one another by these names; only the app shell imports
+ * the page components. Every screen is a full page without the navigator's header.
  */
-export const SCREEN_OPTIONS: {
-  readonly [Name in keyof StackParamList]: NativeStackNavigationOptions;
-} = {
+export const SCREEN_OPTIONS = {
   RootPage: {},
   // Leaving the notice page is the host app's business; the swipe would bypass the guard.
   CancellationPage: { gestureEnabled: false },
-  // Contained in the navigator's own view (not a native window or RN Modal), so the toast
-  // layer above the navigator stays above the dialog too.
+  // The notice page's confirmation dialog, a transparent modal over it. Contained in the
+  // navigator's own view (not a native window or RN Modal), so the toast layer above the
+  // navigator stays above the dialog too.
   CancellationConfirmDialog: {
     presentation: 'containedTransparentModal',
     animation: 'fade',
@@ -40,6 +26,13 @@ export const SCREEN_OPTIONS: {
   // button and every other pop arrive as a removal, which the page refuses.
   CancellationSuccessPage: { gestureEnabled: false },
   WebPage: {},
+} satisfies Record<string, NativeStackNavigationOptions>;
+
+export type ScreenName = keyof typeof SCREEN_OPTIONS;
+
+/** The screens' parameters: the agreement page takes the document's address, no other any. */
+export type StackParamList = {
+  [Name in ScreenName]: Name extends 'WebPage' ? { url: string } : undefined;
 };
 
 /** What every screen of the navigator has: no header (each page draws its own top bar). */

@@ -1,22 +1,14 @@
 import { User } from '../model/user';
-import { CausedError } from '../tools/causedError';
+import { ModuleError } from '../platform/moduleError';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../tools/json';
 
 /** The store's four keys. */
-export type StoreKey = 'lumora_token' | 'lumora_name' | 'lumora_version' | 'lumora_userInfo';
+type StoreKey = 'lumora_token' | 'lumora_name' | 'lumora_version' | 'lumora_userInfo';
 
-export const TOKEN_KEY: StoreKey = 'lumora_token';
-export const APP_NAME_KEY: StoreKey = 'lumora_name';
-export const VERSION_KEY: StoreKey = 'lumora_version';
+const TOKEN_KEY: StoreKey = 'lumora_token';
+const APP_NAME_KEY: StoreKey = 'lumora_name';
+const VERSION_KEY: StoreKey = 'lumora_version';
 export const USER_INFO_KEY: StoreKey = 'lumora_userInfo';
-
-/** The stored user record could not be read back; `cause` holds the parser's or `User`'s error. */
-export class StoredUserError extends CausedError {
-  override name = 'StoredUserError';
-  constructor(problem: string, cause?: unknown) {
-    super(`The stored user record ${problem}`, cause);
-  }
-}
 
 // The one store of the run. Login data lives in memory only: nothing is written to the device.
 let store = new Map<StoreKey, string>();
@@ -81,8 +73,8 @@ export class SharedPrefsUtil {
 
   /**
    * The `User` built from the stored record, or null when none is stored. Throws a
-   * `StoredUserError` when the stored text is not JSON, is not an object, or `User.fromJson`
-   * refuses it. Each call parses the stored text again and gives a new `User`.
+   * "storedUser" `ModuleError` when the stored text is not JSON, is not an object, or
+   * `User.fromJson` refuses it (`cause` holds the parser's or `User`'s error). Each call parses the stored text again and gives a new `User`.
    */
   async getUser(): Promise<User | null> {
     const stored = await this.get(USER_INFO_KEY);
@@ -90,17 +82,21 @@ export class SharedPrefsUtil {
   }
 }
 
+function storedUserError(problem: string, cause?: unknown): ModuleError {
+  return new ModuleError('storedUser', `The stored user record ${problem}`, cause);
+}
+
 function readUser(stored: string): User {
   let json;
   try {
     json = parseJson(stored);
   } catch (error) {
-    throw new StoredUserError('is not JSON', error);
+    throw storedUserError('is not JSON', error);
   }
-  if (!isJsonObject(json)) throw new StoredUserError('is not a JSON object');
+  if (!isJsonObject(json)) throw storedUserError('is not a JSON object');
   try {
     return User.fromJson(json);
   } catch (error) {
-    throw new StoredUserError(`is refused: ${(error as Error).message}`, error);
+    throw storedUserError(`is refused: ${(error as Error).message}`, error);
   }
 }

@@ -1,18 +1,25 @@
 /**
- * The module's debug log. Every line is masked twice before it is written:
- * - by key (maskKeys.ts): the values of "authorization" members and of members named as a
- *   verification code ("captcha", "smsCode", "otp"...), found in any text that looks like JSON,
- *   also JSON written inside its strings; these are values the module may never have seen;
- * - by value (maskValues.ts): the signing secret and the tokens and codes remembered here,
- *   however a line writes them (escaped, encoded, in upper or lower case).
+ * The module's debug log, the one entry to it. Every line is masked twice before it is written:
+ * - by key (maskKeys.ts), as it is formatted: the values of "authorization" members and of
+ *   members named as a verification code ("captcha", "smsCode", "otp"...) in the maps the
+ *   module writes, and in any text that looks like JSON, also JSON written inside its strings;
+ *   these are values the module may never have seen;
+ * - by value (maskValues.ts), once it is written: the signing secret and the tokens and codes
+ *   remembered here, however the line writes them (escaped, encoded, in upper or lower case).
  * The secrets are remembered for the life of the JavaScript runtime, not of one run: a host app
  * may start the module again while an answer to the last run's request is still on its way.
  */
 import { settings } from '../config/settings';
 import { storedToken } from '../config/sharedPrefsUtil';
 import { debugPrint } from '../platform/debugOutput';
-import { maskMembers } from './maskKeys';
+import type { JsonValue } from '../tools/json';
+import { logText } from './maskKeys';
 import { SecretMask } from './maskValues';
+
+export { MASK } from './maskValues';
+
+/** What a debug line is made of: text, or a value written as the log writes maps and lists. */
+type LogValue = JsonValue | undefined | readonly LogValue[] | { readonly [key: string]: LogValue };
 
 /** Where the module's debug lines go; null when the debug output is off. */
 export type DebugSink = ((line: string) => void) | null;
@@ -43,24 +50,25 @@ function remember(values: Set<string>, value: string): void {
 }
 
 /**
- * The text with what no debug line may show written as "***": the values of the members
- * `isMaskedKey` names; the signing secret and every remembered token wherever they occur;
- * every remembered code where it stands alone (not inside a longer run of digits).
+ * The parts, written one after the other as the debug log writes them (`logText`), with what no
+ * debug line may show written as "***": the values of the members `isMaskedKey` names; the
+ * signing secret and every remembered token wherever they occur; every remembered code where
+ * it stands alone (not inside a longer run of digits).
  */
-export function maskForLog(text: string): string {
+export function maskForLog(...parts: LogValue[]): string {
   rememberStoredToken();
   masking ??= new SecretMask({
     everywhere: [settings.signSecret, ...tokens],
     standalone: [...codes],
   });
-  return masking.mask(maskMembers(text));
+  return masking.mask(parts.map(logText).join(''));
 }
 
 /**
  * Writes one line to the module's debug log, masked by `maskForLog`. A line given as a function
  * is built only when the debug output is on.
  */
-export function debugLog(line: string | (() => string)): void {
+export function debugLog(line: LogValue | (() => LogValue)): void {
   if (sink === null) return;
   sink(maskForLog(typeof line === 'function' ? line() : line));
 }

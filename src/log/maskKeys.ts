@@ -22,17 +22,22 @@ export function isMaskedKey(name: string): boolean {
 /** How deep JSON written inside JSON strings is read: a string in a string in the text. */
 const MAX_NESTING = 3;
 
-/** A value as the debug log writes it: maps as {key: value, …}, text without quotes. */
+/**
+ * A value as the debug log writes it, masked by key: maps as {key: value, …} with the value of
+ * every masked member (`isMaskedKey`) as "***", lists as [a, b], text without quotes and with
+ * the JSON members it shows masked (`maskMembers`). Where the structure is known it is masked as
+ * it is written; only text is read for members.
+ */
 export function logText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return maskMembers(value);
   if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'bigint') {
     return String(value);
   }
   if (isLosslessNumber(value)) return value.value;
   if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
   const entries = Object.entries(value as Record<string, unknown>).map(
-    ([key, member]) => `${key}: ${isMaskedKey(key) ? MASK : logText(member)}`,
+    ([key, member]) => `${maskMembers(key)}: ${isMaskedKey(key) ? MASK : logText(member)}`,
   );
   return `{${entries.join(', ')}}`;
 }

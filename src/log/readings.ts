@@ -1,4 +1,4 @@
-import { utf8PointAt } from '../platform/utf8';
+import { utf8PointAt } from '../tools/utf8';
 
 /**
  * The escapes a reader of a line may take for the characters they stand for. A line is read

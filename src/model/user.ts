@@ -6,20 +6,15 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../tools/json';
+import { ModuleError } from '../platform/moduleError';
 
-/** `User.fromJson` refused a member; `key` names it. */
-export class UserFormatError extends Error {
-  readonly key: string;
-
-  constructor(key: string, problem: string) {
-    super(`User member "${key}" ${problem}`);
-    this.name = 'UserFormatError';
-    this.key = key;
-  }
+/** `User.fromJson` refuses the member `key`. */
+function refused(key: string, problem: string): ModuleError {
+  return new ModuleError('userRecord', `User member "${key}" ${problem}`);
 }
 
 /** The fields of a `User`, in the order of the record. */
-export interface UserFields {
+interface UserFields {
   readonly id: string;
   readonly userId: string;
   readonly nickName: string;
@@ -61,7 +56,7 @@ type TextKey = {
  * infinities have no JSON number and are written as the strings "NaN", "Infinity" and
  * "-Infinity", which `fromJson` reads back to the same value.
  */
-export type UserJson = { readonly [K in TextKey]: string } & {
+type UserJson = { readonly [K in TextKey]: string } & {
   readonly nextGradeConsumeThreshold: LosslessNumber | string;
   readonly isShow: boolean;
 };
@@ -123,7 +118,7 @@ const SPECIAL = /^([+-]?)(NaN|Infinity)$/;
  * `Number()`, the empty text, hexadecimal, binary and "1_0" are refused. Gives null when the
  * text is not a number.
  */
-export function parseDecimalDouble(input: string): number | null {
+function parseDecimalDouble(input: string): number | null {
   const trimmed = input.trim();
   const special = SPECIAL.exec(trimmed);
   if (special) {
@@ -134,7 +129,7 @@ export function parseDecimalDouble(input: string): number | null {
 }
 
 /** The text a 64-bit floating-point number has in JSON: integral values keep a ".0". */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
   return String(value);
@@ -143,10 +138,10 @@ export function doubleText(value: number): string {
 function readText(json: JsonObject, key: TextKey, fallback: string | null): string {
   const value = ownMember(json, key);
   if (value === undefined || value === null) {
-    if (fallback === null) throw new UserFormatError(key, 'is missing');
+    if (fallback === null) throw refused(key, 'is missing');
     return fallback;
   }
-  if (typeof value !== 'string') throw new UserFormatError(key, 'is not a JSON string');
+  if (typeof value !== 'string') throw refused(key, 'is not a JSON string');
   return value;
 }
 
@@ -159,14 +154,14 @@ function readDouble(json: JsonObject, key: 'nextGradeConsumeThreshold'): number 
         ? value
         : jsonNumberText(value);
   const parsed = source === null ? null : parseDecimalDouble(source);
-  if (parsed === null) throw new UserFormatError(key, 'is not a number');
+  if (parsed === null) throw refused(key, 'is not a number');
   return parsed;
 }
 
 function readBoolean(json: JsonObject, key: 'isShow'): boolean {
   const value = ownMember(json, key);
   if (value === undefined || value === null) return true;
-  if (typeof value !== 'boolean') throw new UserFormatError(key, 'is not a JSON boolean');
+  if (typeof value !== 'boolean') throw refused(key, 'is not a JSON boolean');
   return value;
 }
 
@@ -210,13 +205,13 @@ export class User implements UserFields {
 
   /**
    * Builds a record from the user's JSON object (from `JSON.parse` or `parseJson`). Members are
-   * read in field order and the first one that breaks its rule throws a `UserFormatError`:
-   * "id" must be a string; other text members absent or null take their default, else must be
-   * strings; "nextGradeConsumeThreshold" must be a number or a string holding one; "isShow"
-   * must be a boolean. Keys match exactly; unknown members are ignored.
+   * read in field order and the first one that breaks its rule throws a "userRecord"
+   * `ModuleError`: "id" must be a string; other text members absent or null take their default,
+   * else must be strings; "nextGradeConsumeThreshold" must be a number or a string holding one;
+   * "isShow" must be a boolean. Keys match exactly; unknown members are ignored.
    */
   static fromJson(json: JsonObject): User {
-    if (!isJsonObject(json)) throw new UserFormatError('(record)', 'is not a JSON object');
+    if (!isJsonObject(json)) throw refused('(record)', 'is not a JSON object');
     const fields: Record<string, unknown> = {};
     for (const rule of FIELDS) {
       switch (rule.kind) {

@@ -25,7 +25,7 @@ import type { StackParamList } from '../config/routes';
 import { leaveCountingButton } from '../platform/countingFocus';
 import { useFontScale } from '../platform/fontScale';
 import { useKeepFieldInView } from '../platform/keepInView';
-import type { FieldInView } from '../platform/keepInViewTypes';
+import type { FieldInView } from '../platform/keepInView';
 import { osName } from '../platform/os';
 import { Text, TextInput } from '../platform/text';
 import { fontSizeMultiplier } from '../platform/textScale';

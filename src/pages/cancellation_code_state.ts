@@ -8,21 +8,22 @@ import { announce, clearAnnouncement } from '../platform/announce';
 import { host as defaultHost, type Host } from '../platform/host';
 import { RESULT_CODES, type OsName } from '../contract';
 import { osName } from '../platform/os';
+import { ModuleError } from '../platform/moduleError';
 
 /** Longest code the field holds. */
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 /** Seconds before another code may be requested. */
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
-export const ENTER_CODE_FIRST = '请先输入验证码';
+const ENTER_CODE_FIRST = '请先输入验证码';
 /** Said to screen readers once a code is on its way: the button only changes its label. */
-export const CODE_SENT = '验证码已发送';
+const CODE_SENT = '验证码已发送';
 /** Said once the countdown is over: the button is quiet while it counts. */
-export const CODE_BUTTON_READY = '可重新获取验证码';
+const CODE_BUTTON_READY = '可重新获取验证码';
 
 /** Where the code goes, said when the page opens, as every page's title is the same. */
-export function phoneLine(phone: string): string {
+function phoneLine(phone: string): string {
   return `手机号 ${phone}`;
 }
 
@@ -42,18 +43,15 @@ export function applyCodeInput(held: string, next: string): string {
 }
 
 /** Why a hand-over message was not applied in full. */
-export class HandOverError extends Error {
-  constructor(readonly step: string) {
-    super(`Hand-over message not applied: ${step}`);
-    this.name = 'HandOverError';
-  }
+function handOverError(step: string): ModuleError {
+  return new ModuleError('handOver', `Hand-over message not applied: ${step}`);
 }
 
 /** The two calls of the page, one `HttpManagerNew` per call. */
-export type CodeApi = Pick<HttpManagerNew, 'getCodeRequest' | 'getCancellationRequest'>;
+type CodeApi = Pick<HttpManagerNew, 'getCodeRequest' | 'getCancellationRequest'>;
 
 /** What the page's state works with: the view gives the first two, the rest have defaults. */
-export interface CodeStateDeps {
+interface CodeStateDeps {
   /** Shows a toast with the message text. */
   showToast: (message: string) => void;
   /** Opens the success page above the verification page. */
@@ -288,7 +286,7 @@ export class _CancellationCodeState extends PageState {
   // iOS hosts may send the user as an object; every host may send it as JSON text.
   private handedOverUser(value: unknown): JsonObject {
     if (this.deps.osName() === 'ios' && isJsonObject(value)) return value;
-    if (typeof value !== 'string') throw new HandOverError('"user" is not text');
+    if (typeof value !== 'string') throw handOverError('"user" is not text');
     return decodeObject(value, '"user"');
   }
 
@@ -327,14 +325,14 @@ function decodeObject(text: string, what: string): JsonObject {
   try {
     decoded = parseJson(text);
   } catch {
-    throw new HandOverError(`${what} is not JSON`);
+    throw handOverError(`${what} is not JSON`);
   }
-  if (!isJsonObject(decoded)) throw new HandOverError(`${what} is not a JSON object`);
+  if (!isJsonObject(decoded)) throw handOverError(`${what} is not a JSON object`);
   return decoded;
 }
 
 function textMember(object: JsonObject, key: string): string {
   const value = ownMember(object, key);
-  if (typeof value !== 'string') throw new HandOverError(`"${key}" is not text`);
+  if (typeof value !== 'string') throw handOverError(`"${key}" is not text`);
   return value;
 }

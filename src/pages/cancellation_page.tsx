@@ -20,13 +20,13 @@ import { showToast } from '../widget/toast';
 import { TopBar } from '../widget/topBar';
 
 /** The notice's place in the activity web content. */
-export const ACCOUNT_CANCEL_PATH = '#/accountCancel';
+const ACCOUNT_CANCEL_PATH = '#/accountCancel';
 /** The agreement document's file name, percent-encoded UTF-8. */
-export const AGREEMENT_DOC_FILE =
+const AGREEMENT_DOC_FILE =
   'lumora%E5%B9%B3%E5%8F%B0%E8%B4%A6%E5%8F%B7%E6%B3%A8%E9%94%80%E5%8D%8F%E8%AE%AE.html';
 
 /** What the notice page's state works with: the view gives the first three, the host has a default. */
-export interface CancellationPageDeps {
+interface CancellationPageDeps {
   openConfirmDialog(): void;
   openAgreement(url: string): void;
   showToast(text: string): void;
@@ -75,7 +75,7 @@ export class _CancellationPageState extends PageState {
   }
 }
 
-export type CancellationPageProps = NativeStackScreenProps<StackParamList, 'CancellationPage'>;
+type CancellationPageProps = NativeStackScreenProps<StackParamList, 'CancellationPage'>;
 
 /**
  * The cancellation notice: web content, the consent row and the button "同意并注销". The page
@@ -203,7 +203,7 @@ function ConsentCheckBox({ state }: { state: _CancellationPageState }) {
   );
 }
 
-export type CancellationConfirmDialogProps = NativeStackScreenProps<
+type CancellationConfirmDialogProps = NativeStackScreenProps<
   StackParamList,
   'CancellationConfirmDialog'
 >;

@@ -7,7 +7,7 @@ import { TopBar } from '../widget/topBar';
 
 const TITLE = '平台账号注销协议';
 
-export type WebPageProps = NativeStackScreenProps<StackParamList, 'WebPage'>;
+type WebPageProps = NativeStackScreenProps<StackParamList, 'WebPage'>;
 
 /** A document in a web view under a fixed top bar; back closes the page. */
 export function WebPage({ navigation, route }: WebPageProps) {

@@ -3,7 +3,6 @@
  * polite live log, out of sight, says it; toasts need nothing more, as the toast layer is a
  * polite live region itself. On phones (announce.native.ts) the system screen reader says it.
  */
-import type { Announce, AnnounceToast, ClearAnnouncement } from './announceTypes';
 
 let region: HTMLElement | null = null;
 const pending = new Set<number>();
@@ -36,7 +35,8 @@ function liveRegion(): HTMLElement {
   return created;
 }
 
-export const announce: Announce = text => {
+/** Says `text` once, politely: after what the screen reader is saying now. */
+export function announce(text: string): void {
   const target = liveRegion();
   // Added on the next frame: a screen reader says nothing of a log that comes with its line.
   const frame = requestAnimationFrame(() => {
@@ -51,15 +51,16 @@ export const announce: Announce = text => {
     removals.add(removal);
   });
   pending.add(frame);
-};
+}
 
-// Empties the log, and drops what is not yet said.
-export const clearAnnouncement: ClearAnnouncement = () => {
+/** Drops what is being said or waits to be said: its page has gone. */
+export function clearAnnouncement(): void {
   for (const frame of pending) cancelAnimationFrame(frame);
   for (const removal of removals) clearTimeout(removal);
   pending.clear();
   removals.clear();
   region?.replaceChildren();
-};
+}
 
-export const announceToast: AnnounceToast = () => {};
+/** A toast with `text` has been shown; where its layer is no live region, it is said. */
+export function announceToast(_text: string): void {}

@@ -1,11 +1,11 @@
-import React from 'react';
+import React, { type JSX } from 'react';
 import { View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import type { CoveredPageComponent, ReleaseFocus } from './coveredPageTypes';
+import type { CoveredPageProps } from './coveredPage';
 
 // TalkBack's and VoiceOver's ways of hiding a subtree, set while a dialog or a page lies above.
 // Only this view follows the focus: the page's content, made by its page, renders nothing.
-export const CoveredPage: CoveredPageComponent = ({ style, children }) => {
+export function CoveredPage({ style, children }: CoveredPageProps): JSX.Element {
   const covered = !useIsFocused();
   return (
     <View
@@ -15,7 +15,7 @@ export const CoveredPage: CoveredPageComponent = ({ style, children }) => {
       {children}
     </View>
   );
-};
+}
 
 // The screen readers move their own focus to what covers the page.
-export const releaseFocus: ReleaseFocus = () => {};
+export function releaseFocus(): void {}

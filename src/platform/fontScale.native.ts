@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, PixelRatio } from 'react-native';
-import type { FontScale, UseFontScale } from './fontScaleTypes';
 
 // iOS changes Dynamic Type while the app runs; React Native then reports new window metrics.
 function subscribe(listener: () => void): () => void {
@@ -8,7 +7,11 @@ function subscribe(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
-export const fontScale: FontScale = () => PixelRatio.getFontScale();
+export function fontScale(): number {
+  return PixelRatio.getFontScale();
+}
 
 // A component renders again only when the scale itself changes, not on every window change.
-export const useFontScale: UseFontScale = () => useSyncExternalStore(subscribe, fontScale);
+export function useFontScale(): number {
+  return useSyncExternalStore(subscribe, fontScale);
+}

@@ -4,8 +4,6 @@
  * simulator starts the module anew for another size, as Android recreates the host's activity
  * when the font scale changes. On phones (fontScale.native.ts) it is the system's own.
  */
-import type { FontScale, UseFontScale } from './fontScaleTypes';
-
 function readFontScale(search: string): number {
   const value = Number(new URLSearchParams(search).get('fontScale') ?? '1');
   return Number.isFinite(value) && value > 0 ? value : 1;
@@ -13,6 +11,12 @@ function readFontScale(search: string): number {
 
 const startScale = readFontScale(window.location.search);
 
-export const fontScale: FontScale = () => startScale;
+/** The system's text size as a factor: 1 is 100 %. */
+export function fontScale(): number {
+  return startScale;
+}
 
-export const useFontScale: UseFontScale = () => startScale;
+/** The system's text size as a factor, for a component that lays itself out by it. */
+export function useFontScale(): number {
+  return startScale;
+}

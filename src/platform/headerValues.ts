@@ -1,16 +1,14 @@
-import type { IsSendableHeaderValue, XhrHeaderValue } from './headerValuesTypes';
-
 /**
  * Whether the browser's XMLHttpRequest sends the text as a header value. It refuses NUL, CR and
  * LF; it would throw, quoting the value in its error.
  */
-export const isSendableHeaderValue: IsSendableHeaderValue = value => {
+export function isSendableHeaderValue(value: string): boolean {
   for (let i = 0; i < value.length; i += 1) {
     const c = value.charCodeAt(i);
     if (c === 0x00 || c === 0x0a || c === 0x0d) return false;
   }
   return true;
-};
+}
 
 const encoder = new TextEncoder();
 
@@ -24,9 +22,9 @@ function isAscii(text: string): boolean {
  * refuses a character above U+00FF: the value goes as its UTF-8 bytes spelt so, which is what
  * the phones' clients send for the same text.
  */
-export const xhrHeaderValue: XhrHeaderValue = value => {
+export function xhrHeaderValue(value: string): string {
   if (isAscii(value)) return value;
   let bytes = '';
   for (const byte of encoder.encode(value)) bytes += String.fromCharCode(byte);
   return bytes;
-};
+}

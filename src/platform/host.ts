@@ -5,11 +5,9 @@
  * closes the module's screen.
  */
 import type { OsName } from '../contract';
-import { hostChannels } from './hostChannels';
-import type { HostChannels, MessageHandler } from './hostChannelsTypes';
+import { hostChannels, type HostChannels } from './hostChannels';
+import type { MessageHandler } from './messageChannel';
 import { osName } from './os';
-
-export type { MessageHandler } from './hostChannelsTypes';
 
 /** The argument of the notice "show": the account is cancelled and the module is done. */
 const CANCELLED_NOTICE: Readonly<Record<string, string>> = Object.freeze({

@@ -1,16 +1,14 @@
-import type { HostChannels } from './hostChannelsTypes';
+import type { HostChannels } from './hostChannels';
 import { MessageChannel } from './messageChannel';
+import { ModuleError } from './moduleError';
 import NativeLumoraHost, { type Spec } from './NativeLumoraHost';
 
-/** The host app embeds the module without registering its native module "LumoraHost". */
-export class MissingHostModuleError extends Error {
-  constructor() {
-    super(
-      'The host app has not registered the native module "LumoraHost"; the cancellation module ' +
-        'cannot reach the host app (see docs/embedding.md).',
-    );
-    this.name = 'MissingHostModuleError';
-  }
+function missingHostModule(): ModuleError {
+  return new ModuleError(
+    'missingHostModule',
+    'The host app has not registered the native module "LumoraHost"; the cancellation module ' +
+      'cannot reach the host app (see docs/embedding.md).',
+  );
 }
 
 // Resolved when the module loads rather than on first use of a page, so the hand-over message a
@@ -18,7 +16,7 @@ export class MissingHostModuleError extends Error {
 // the screens' tests mock the channels) importing still works; using the channels is then an
 // embedding fault and fails loudly.
 function nativeHost(): Spec {
-  if (NativeLumoraHost === null) throw new MissingHostModuleError();
+  if (NativeLumoraHost === null) throw missingHostModule();
   return NativeLumoraHost;
 }
 
@@ -36,7 +34,7 @@ export const hostChannels: HostChannels = {
     nativeHost().invokeMethod(method, args ? { ...args } : null);
   },
   setMessageHandler(handler) {
-    if (channel === null) throw new MissingHostModuleError();
+    if (channel === null) throw missingHostModule();
     channel.setHandler(handler);
   },
   closeScreen() {

@@ -8,8 +8,21 @@
  * restricted to our own origin. The phones' channels are hostChannels.native.ts.
  */
 import type { HostToModule, ModuleToHost } from '../contract';
-import type { HostChannels } from './hostChannelsTypes';
-import { MessageChannel } from './messageChannel';
+import { MessageChannel, type MessageHandler } from './messageChannel';
+
+export interface HostChannels {
+  /** Sends a method call to the host app. The module never waits for nor reads the answer. */
+  invokeMethod(method: string, args?: Readonly<Record<string, string>>): void;
+  /**
+   * Installs the handler of "lumora/nativeB", replacing the previous one (null removes it).
+   * A message that arrived while no handler was installed is delivered to it now; only the
+   * latest is held, an older one having been answered without data. A handler that fails
+   * answers without data.
+   */
+  setMessageHandler(handler: MessageHandler | null): void;
+  /** Asks the host app to close (pop) the module's screen. */
+  closeScreen(): void;
+}
 
 type HostMessage = Extract<HostToModule, { lumora: 'message' }>;
 

@@ -1,6 +1,6 @@
-import { useMemo, useRef } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
-import type { UseKeepFieldInView } from './keepInViewTypes';
+import { useMemo, useRef, type RefObject } from 'react';
+import type { LayoutChangeEvent, ScrollView, View } from 'react-native';
+import type { FieldInView } from './keepInView';
 
 /**
  * On phones the scroll view shrinks for the keyboard: Android resizes the window
@@ -8,7 +8,10 @@ import type { UseKeepFieldInView } from './keepInViewTypes';
  * natively, so the sizes are kept as they come. In the browser (keepInView.ts) the window's
  * resize is the moment, and nothing is measured before it.
  */
-export const useKeepFieldInView: UseKeepFieldInView = scrollView => {
+export function useKeepFieldInView(
+  scrollView: RefObject<ScrollView | null>,
+  _row: RefObject<View | null>,
+): FieldInView {
   const measured = useRef({ viewport: 0, content: 0, rowTop: 0 });
   const focused = useRef(false);
 
@@ -40,4 +43,4 @@ export const useKeepFieldInView: UseKeepFieldInView = scrollView => {
     }),
     [scrollView],
   );
-};
+}

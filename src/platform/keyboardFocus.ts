@@ -5,15 +5,9 @@
  * On phones (keyboardFocus.native.ts) the system screen readers do the first two themselves, and
  * the third moves their accessibility focus.
  */
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type RefObject } from 'react';
 import { afterPaint } from './afterPaint';
-import type {
-  EnterKeyProps,
-  UseFocusOnOpen,
-  UseFocusReturn,
-  UseModalFocus,
-} from './keyboardFocusTypes';
+import { useReturnToOpener } from './returnToOpener';
 
 /** What a key handler on a react-native-web element receives. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -41,7 +35,8 @@ function tabbables(container: HTMLElement): HTMLElement[] {
 // view when it does (the title at the top, a dialog's button, the control just tapped).
 const NO_SCROLL: FocusOptions = { preventScroll: true };
 
-export const useFocusOnOpen: UseFocusOnOpen = ref => {
+/** Moves the focus to the element once it is shown, so a screen reader starts there. */
+export function useFocusOnOpen(ref: RefObject<unknown>): void {
   useEffect(
     () =>
       afterPaint(() => {
@@ -53,14 +48,14 @@ export const useFocusOnOpen: UseFocusOnOpen = ref => {
       }),
     [ref],
   );
-};
+}
 
 /**
- * The focus starts on the dialog's first control, Tab and Shift+Tab cycle through the dialog's
- * controls, Escape calls `onEscape`, and on close the focus returns to the control that opened
- * the dialog.
+ * Keeps the focus inside the open dialog; `onEscape` is the system back request. The focus
+ * starts on the dialog's first control, Tab and Shift+Tab cycle through the dialog's controls,
+ * Escape calls `onEscape`, and on close the focus returns to the control that opened the dialog.
  */
-export const useModalFocus: UseModalFocus = (ref, onEscape) => {
+export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -111,49 +106,37 @@ export const useModalFocus: UseModalFocus = (ref, onEscape) => {
       });
     };
   }, [ref]);
-};
+}
 
 /**
- * Shown again is the navigator's "focus" event; the focus goes back as a closing dialog gives it
- * back. The page is not rendered again for it.
+ * For a page that opens other pages or dialogs above itself from the controls in `openers`:
+ * once it is shown again, the focus goes back to the control that opened the one that closed,
+ * as a closing dialog gives it back. The result is told which of `openers` opens what comes
+ * next.
  */
-export const useFocusReturn: UseFocusReturn = <K extends string>(
+export function useFocusReturn<K extends string>(
   openers: Readonly<Record<K, RefObject<unknown>>>,
-) => {
-  const navigation = useNavigation();
-  const controls = useRef(openers);
-  const chosen = useRef<K | null>(null);
-  useEffect(() => {
-    controls.current = openers;
-  });
-  useEffect(() => {
-    let cancel = () => {};
-    const unsubscribe = navigation.addListener('focus', () => {
-      if (chosen.current === null) return;
-      const target = chosen.current;
-      cancel();
-      cancel = afterPaint(() => {
-        const node = element(controls.current[target]);
-        // Left on <body> when the page above went away with the focus inside it.
-        if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
-          node.focus(NO_SCROLL);
-        }
-      });
-    });
-    return () => {
-      cancel();
-      unsubscribe();
-    };
-  }, [navigation]);
-  return useCallback((opener: K) => {
-    chosen.current = opener;
-  }, []);
-};
+): (opener: K) => void {
+  return useReturnToOpener(openers, focusOnceShown);
+}
 
-export const enterKeyProps: EnterKeyProps = onPress => ({
-  onKeyDown: (event: KeyEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    onPress();
-  },
-});
+function focusOnceShown(control: RefObject<unknown>): () => void {
+  return afterPaint(() => {
+    const node = element(control);
+    // Left on <body> when the page above went away with the focus inside it.
+    if (node !== null && node.isConnected && node.ownerDocument.activeElement !== node) {
+      node.focus(NO_SCROLL);
+    }
+  });
+}
+
+/** Props that make Enter on a focused pressable text run `onPress`, as a click does on a link. */
+export function enterKeyProps(onPress: () => void): object {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}

@@ -1,7 +1,11 @@
-import type { MessageHandler } from './hostChannelsTypes';
+/**
+ * Handles one message of "lumora/nativeB". `message` is null when the host sent no data.
+ * The result is the reply text, or null for a reply without data.
+ */
+export type MessageHandler = (message: string | null) => Promise<string | null>;
 
 /** Sends the answer to the host's message `id`; null is an answer without data. */
-export type ReplySender = (id: number, reply: string | null) => void;
+type ReplySender = (id: number, reply: string | null) => void;
 
 /**
  * The module's end of the string message channel "lumora/nativeB", the same on every

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
-import type { ReadOsName } from './osTypes';
+import type { OsName } from '../contract';
 
 /** Android, iOS, or any other system React Native runs on. */
-export const osName: ReadOsName = () => {
+export function osName(): OsName {
   if (Platform.OS === 'android') return 'android';
   if (Platform.OS === 'ios') return 'ios';
   return 'other';
-};
+}

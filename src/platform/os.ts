@@ -1,5 +1,4 @@
 import type { OsName } from '../contract';
-import type { ReadOsName } from './osTypes';
 
 /** The last address read and the system it names. */
 let read: { search: string | null; os: OsName } = { search: null, os: 'other' };
@@ -9,7 +8,7 @@ let read: { search: string | null; os: OsName } = { search: null, os: 'other' };
  * which phone system the module believes it runs on, with ?os=android|ios|other on the
  * module's address.
  */
-export const osName: ReadOsName = () => {
+export function osName(): OsName {
   const { search } = window.location;
   // Every request asks; the address changes only when the simulator opens the module anew.
   if (search !== read.search) {
@@ -17,4 +16,4 @@ export const osName: ReadOsName = () => {
     read = { search, os: os === 'android' || os === 'ios' ? os : 'other' };
   }
   return read.os;
-};
+}

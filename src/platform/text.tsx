@@ -17,7 +17,6 @@ import {
 } from 'react-native';
 import { fontScale } from './fontScale';
 import { fontSizeMultiplier, type FontScaling } from './textScale';
-import type { TextComponent, TextInputComponent } from './textTypes';
 
 /** A text's font-scaling props as its nested texts inherit them. */
 const ParentScaling = createContext<FontScaling | null>(null);
@@ -64,12 +63,13 @@ function scalable<P extends ScalableProps>(Base: ComponentType<P>, name: string,
 
 const scale = fontScale();
 
-export const Text: TextComponent =
+// The module's Text and TextInput take React Native's own props on every platform.
+export const Text: typeof BaseText =
   scale === 1
     ? BaseText
     : (scalable(BaseText as ComponentType<ScalableProps>, 'ScaledText', scale) as never);
 
-export const TextInput: TextInputComponent =
+export const TextInput: typeof BaseTextInput =
   scale === 1
     ? BaseTextInput
     : (scalable(BaseTextInput as ComponentType<ScalableProps>, 'ScaledTextInput', scale) as never);

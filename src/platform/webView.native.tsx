@@ -1,8 +1,8 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, type JSX } from 'react';
 import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewComponent } from './webViewTypes';
+import type { WebViewProps } from './webView';
 
-export const WebView: WebViewComponent = ({ uri, title, onTitleChange, style }) => {
+export function WebView({ uri, title, onTitleChange, style }: WebViewProps): JSX.Element {
   const lastTitle = useRef<string | undefined>(undefined);
   // react-native-webview reports the title with every navigation state change; only a new
   // title is passed on.
@@ -22,4 +22,4 @@ export const WebView: WebViewComponent = ({ uri, title, onTitleChange, style }) 
       onNavigationStateChange={onNavigationStateChange}
     />
   );
-};
+}

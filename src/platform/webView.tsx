@@ -1,12 +1,24 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import type { WebViewComponent } from './webViewTypes';
+import React, { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type WebViewProps = {
+  /** The address to open; the web view keeps its platform's default settings. */
+  uri: string;
+  /** What the content is, for screen readers: the iframe's title, the phone web view's label. */
+  title: string;
+  /** Called with the document's title each time it changes. */
+  onTitleChange?: (title: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
 
 // The browser's own focus ring, as on every other control.
 const FOCUS_RING = { outline: 'auto', outlineOffset: -2 } as const;
 
-/** The browser's web view: an iframe. */
-export const WebView: WebViewComponent = ({ uri, title, onTitleChange, style }) => {
+/**
+ * A web view showing one address: react-native-webview on phones (webView.native.tsx), an
+ * iframe in the browser. A failed load shows whatever the platform's web view shows for it.
+ */
+export function WebView({ uri, title, onTitleChange, style }: WebViewProps): JSX.Element {
   // The browser tells the title only for documents of the module's own origin; a cross-origin
   // document's title stays unknown and is not reported.
   const onLoad = useCallback(
@@ -51,4 +63,4 @@ export const WebView: WebViewComponent = ({ uri, title, onTitleChange, style }) 
       />
     </View>
   );
-};
+}

@@ -8,12 +8,16 @@ import {
   TransportFailure,
   type Transport,
   type TransportFailureKind,
-} from '../platform/transport';
+} from './transport';
 import { isSendableHeaderValue } from '../platform/headerValues';
-import { CausedError } from './causedError';
-import { debugLog, maskForLog, rememberSentToken, rememberSubmittedCode } from '../log/debugLog';
-import { logText } from '../log/maskKeys';
-import { MASK } from '../log/maskValues';
+import { ModuleError } from '../platform/moduleError';
+import {
+  debugLog,
+  MASK,
+  maskForLog,
+  rememberSentToken,
+  rememberSubmittedCode,
+} from '../log/debugLog';
 import {
   isJsonObject,
   isLosslessNumber,
@@ -27,9 +31,9 @@ import {
 /** The message of every failure of the HTTP client, and of a failure answer without one. */
 export const NETWORK_ERROR_MESSAGE = '网络异常';
 /** `code` of a failure without an answer. */
-export const NO_ANSWER_CODE = 666n;
+const NO_ANSWER_CODE = 666n;
 /** `code` of a connect or receive time-out. */
-export const TIMEOUT_CODE = -2n;
+const TIMEOUT_CODE = -2n;
 
 /**
  * The `code` of the `ResultData` for each kind of failure of the HTTP client: the failing
@@ -60,7 +64,7 @@ export const MAX_HEADER_VALUE_BYTES = 16 * 1024;
 /**
  * The largest answer body taken, in bytes; these endpoints answer with a few hundred. The JSON
  * reader takes about 30 bytes of memory per character: a larger body ends as a failure of the
- * HTTP client, cut off as soon as the client sees it (platform/transport.ts) and never decoded.
+ * HTTP client, cut off as soon as the client sees it (tools/transport.ts) and never decoded.
  */
 export const MAX_ANSWER_BYTES = 1024 * 1024;
 
@@ -68,11 +72,11 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 /**
- * A call that failed without giving a `ResultData`: the stored login data cannot be used, or
+ * A call that fails without giving a `ResultData`: the stored login data cannot be used, or
  * the answer is not a JSON object of the expected form. The message says which.
  */
-export class PipelineError extends CausedError {
-  override name = 'PipelineError';
+function pipelineError(message: string, cause?: unknown): ModuleError {
+  return new ModuleError('pipeline', message, cause);
 }
 
 /**
@@ -121,7 +125,7 @@ export function md5Crypto(text: string): string {
   return SparkMD5.ArrayBuffer.hash(encoder.encode(text));
 }
 
-export interface HttpManagerOptions {
+interface HttpManagerOptions {
   /** The HTTP client; by default the platform's. */
   readonly transport?: Transport;
   /** The device clock in microseconds since the Unix epoch. */
@@ -136,6 +140,11 @@ interface Exchange {
   readonly path: string;
   readonly params: JsonObject;
 }
+
+/** A request header; one whose value is null (an app name not stored) is not sent. */
+type Header = readonly [name: string, value: string | null];
+
+const isSent = (header: Header): header is readonly [string, string] => header[1] !== null;
 
 /** The name of the first header whose value the platform's client or a server would refuse, or null. */
 function refusedHeader(headers: ReadonlyArray<readonly [string, string]>): string | null {
@@ -169,13 +178,11 @@ function readCode(value: JsonValue | undefined): bigint {
       ? String(value)
       : null;
   if (text === null || !/^-?(?:0|[1-9]\d*)$/.test(text)) {
-    throw new PipelineError(
-      maskForLog(`The answer's "code" is not a JSON integer: ${logText(value)}`),
-    );
+    throw pipelineError(maskForLog(`The answer's "code" is not a JSON integer: `, value));
   }
   const code = BigInt(text);
   if (code < INT64_MIN || code > INT64_MAX) {
-    throw new PipelineError(maskForLog(`The answer's "code" is outside signed 64 bits: ${text}`));
+    throw pipelineError(maskForLog(`The answer's "code" is outside signed 64 bits: ${text}`));
   }
   return code;
 }
@@ -218,7 +225,7 @@ export class HttpManagerNew {
 
   /**
    * POSTs `params` as compact JSON to `apiBaseUrl + path` with the login headers from the
-   * store, and gives the outcome. Throws a `PipelineError` (and gives no result) when the stored
+   * store, and gives the outcome. Throws a "pipeline" `ModuleError` (and gives no result) when the stored
    * login data cannot be used, and when the answer is not a JSON object of the expected form.
    */
   async _fetch(path: string, params: JsonObject): Promise<ResultData> {
@@ -231,23 +238,21 @@ export class HttpManagerNew {
     try {
       user = await prefs.getUser();
     } catch (error) {
-      throw new PipelineError((error as Error).message, error);
+      throw pipelineError((error as Error).message, error);
     }
     const platform = platformWord();
 
-    let headers: [string, string][];
-    let headerSet: [string, string | null][] | null = null;
-    if (token === null) {
-      headers = [['Content-Type', 'application/json']];
-    } else {
+    // Without a token the request has no header set of its own, only the content type.
+    let headers: Header[] = [['Content-Type', 'application/json']];
+    if (token !== null) {
       if (version === null || user === null) {
-        throw new PipelineError(
+        throw pipelineError(
           `A token is stored without ${version === null ? 'a version' : 'a user record'}`,
         );
       }
       // The answer, or a later one, may echo the token after a hand-over has replaced it.
       rememberSentToken(token);
-      headerSet = [
+      headers = [
         ['Authorization', token],
         ['version', `${platform}_${version}`],
         // The header set's own content type; the request sends no second one.
@@ -257,17 +262,17 @@ export class HttpManagerNew {
         ['app_name', appName],
         ['x-user-id', user.userId],
       ];
-      headers = headerSet.filter((entry): entry is [string, string] => entry[1] !== null);
     }
 
     const exchange: Exchange = { url, path, params };
     debugLog(() => `${LOG.request}${url}`);
-    debugLog(() => logText({ method: path, params }));
-    debugLog(() => logText({ header: headerSet && Object.fromEntries(headerSet) }));
+    debugLog(() => ({ method: path, params }));
+    debugLog(() => ({ header: token === null ? null : Object.fromEntries(headers) }));
 
     let body: string;
     try {
-      const refused = refusedHeader(headers);
+      const sent = headers.filter(isSent);
+      const refused = refusedHeader(sent);
       if (refused !== null) {
         throw new TransportFailure(
           'noAnswer',
@@ -276,7 +281,7 @@ export class HttpManagerNew {
       }
       const answer = await this.transport.post({
         url,
-        headers,
+        headers: sent,
         body: encoder.encode(stringifyJson(params)),
         maxAnswerBytes: MAX_ANSWER_BYTES,
       });
@@ -312,7 +317,7 @@ export class HttpManagerNew {
   resultError(failure: TransportFailure, exchange: Exchange): ResultData {
     debugLog(() => `${LOG.request}${failure.message}`);
     debugLog(() => `${LOG.request}${exchange.url}`);
-    debugLog(() => logText({ method: exchange.path, params: exchange.params }));
+    debugLog(() => ({ method: exchange.path, params: exchange.params }));
     const code = FAILURE_CODES[failure.kind];
     const status = failure.status === null ? NO_ANSWER_CODE : BigInt(failure.status);
     return new ResultData(
@@ -332,27 +337,25 @@ export class HttpManagerNew {
     try {
       parsed = parseJson(body);
     } catch (error) {
-      throw new PipelineError('The answer body is not JSON', error);
+      throw pipelineError('The answer body is not JSON', error);
     }
     debugLog(() => String(isJsonObject(parsed)));
     if (!isJsonObject(parsed)) {
-      throw new PipelineError('The answer body is not a JSON object');
+      throw pipelineError('The answer body is not a JSON object');
     }
     const rawCode = ownMember(parsed, 'code');
     const rawMessage = ownMember(parsed, 'message');
     const success = ownMember(parsed, 'success');
     if (typeof rawMessage === 'boolean' || isLosslessNumber(rawMessage)) {
-      throw new PipelineError(
-        maskForLog(`The answer's "message" is not text: ${logText(rawMessage)}`),
-      );
+      throw pipelineError(maskForLog(`The answer's "message" is not text: `, rawMessage));
     }
     const message =
       rawMessage === undefined || rawMessage === null || isEmptyValue(rawMessage)
         ? NETWORK_ERROR_MESSAGE
         : rawMessage;
-    debugLog(() => logText({ suc: success, msg: message, code: rawCode }));
+    debugLog(() => ({ suc: success, msg: message, code: rawCode }));
     if (typeof success !== 'boolean') {
-      throw new PipelineError(`The answer's "success" is not a JSON boolean`);
+      throw pipelineError(`The answer's "success" is not a JSON boolean`);
     }
     const code = readCode(rawCode);
     if (success) {
@@ -360,9 +363,7 @@ export class HttpManagerNew {
       return new ResultData(data === undefined ? null : deepFreeze(data), true, code, '');
     }
     if (typeof message !== 'string') {
-      throw new PipelineError(
-        maskForLog(`The answer's "message" is not text: ${logText(message)}`),
-      );
+      throw pipelineError(maskForLog(`The answer's "message" is not text: `, message));
     }
     return new ResultData(body, false, code, message);
   }

@@ -1,7 +1,7 @@
 import { Keyboard } from 'react-native';
 
 /** How long a throttle stays closed after an action ran. */
-export const THROTTLE_WINDOW_MS = 500;
+const THROTTLE_WINDOW_MS = 500;
 
 /**
  * Lets taps run their actions at most once per 500 ms. Every callable made by one instance

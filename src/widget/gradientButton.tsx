@@ -6,7 +6,7 @@ import { Text } from '../platform/text';
 
 const brandGradientStyle = diagonalGradientStyle(argb(Colors.brandLight), argb(Colors.brand));
 
-export type GradientButtonProps = {
+type GradientButtonProps = {
   title: string;
   onPress: () => void;
   /** Corner radius. */

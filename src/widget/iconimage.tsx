@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { pictureFit } from '../platform/pictureFit';
+import { ModuleError } from '../platform/moduleError';
 import arrowBack from '../../images/img_arrow_back.png';
 import privacyYes from '../../images/img_cancellation_privacy_selected_yes.png';
 import privacyNo from '../../images/img_cancellation_privacy_selected_no.png';
@@ -8,7 +9,7 @@ import success from '../../images/img_cancellation_success.png';
 import launchLogo from '../../assets/images/img_lanuch_logo.png';
 
 /** The asset shown for an empty picture name. */
-export const FALLBACK_ASSET = './assets/images/img_lanuch_logo.png';
+const FALLBACK_ASSET = './assets/images/img_lanuch_logo.png';
 
 // Bundlers resolve pictures only from static imports, so every picture file the module ships is
 // listed here under its path relative to the project root.
@@ -20,7 +21,7 @@ const ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/img_lanuch_logo.png': launchLogo,
 };
 
-export type PictureSource = { kind: 'asset'; path: string } | { kind: 'network'; uri: string };
+type PictureSource = { kind: 'asset'; path: string } | { kind: 'network'; uri: string };
 
 /** Where the picture named `imageName` comes from. */
 export function choosePictureSource(imageName: string): PictureSource {
@@ -32,22 +33,17 @@ export function choosePictureSource(imageName: string): PictureSource {
   return { kind: 'asset', path: `images/${imageName}` };
 }
 
-/** An asset path that names no picture file of the module: a programming error. */
-export class UnknownAssetError extends Error {
-  constructor(readonly path: string) {
-    super(`No picture file "${path}" among the module's assets`);
-    this.name = 'UnknownAssetError';
-  }
-}
-
 /** The bundled source of an asset path ("./images/x.png" and "images/x.png" are one file). */
 export function assetSource(path: string): ImageSourcePropType {
   const source = ASSETS[path.replace(/^\.\//, '')];
-  if (source === undefined) throw new UnknownAssetError(path);
+  // A path that names no picture file of the module is a programming error.
+  if (source === undefined) {
+    throw new ModuleError('unknownAsset', `No picture file "${path}" among the module's assets`);
+  }
   return source;
 }
 
-export type IconImageProps = {
+type IconImageProps = {
   width: number;
   height: number;
   imageName: string;

@@ -17,11 +17,11 @@ import { debugLog } from '../log/debugLog';
 // dismiss the previous one, and none keeps several independent toasts with these timings.
 
 /** From being shown until being removed. */
-export const TOAST_DISPLAY_MS = 2300;
+const TOAST_DISPLAY_MS = 2300;
 /** Delay before the fade-in starts. */
-export const TOAST_FADE_IN_DELAY_MS = 30;
+const TOAST_FADE_IN_DELAY_MS = 30;
 /** Length of the fade in, the fade out and the keyboard glide. */
-export const TOAST_FADE_MS = 250;
+const TOAST_FADE_MS = 250;
 const FADE_OUT_AT_MS = TOAST_DISPLAY_MS - TOAST_FADE_MS;
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 

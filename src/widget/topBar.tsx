@@ -7,7 +7,7 @@ import { Text } from '../platform/text';
 import { minTouchSize } from '../platform/touchTarget';
 import { IconImage } from './iconimage';
 
-export type TopBarProps = {
+type TopBarProps = {
   title: string;
   /** The back button's action. */
   onBack: () => void;

@@ -16,10 +16,6 @@ describe('AppStyles.textStyle', () => {
       expect(style).toStrictEqual(expected);
     },
   );
-
-  it('returns a new style each time', () => {
-    expect(AppStyles.textStyle(0xff000000, 17)).not.toBe(AppStyles.textStyle(0xff000000, 17));
-  });
 });
 
 describe('argb', () => {

@@ -1,6 +1,7 @@
 import { User } from '../../model/user';
 import { parseJson, type JsonObject } from '../../tools/json';
-import { SharedPrefsUtil, StoredUserError, USER_INFO_KEY } from '../sharedPrefsUtil';
+import { ModuleError } from '../../platform/moduleError';
+import { SharedPrefsUtil, USER_INFO_KEY } from '../sharedPrefsUtil';
 
 beforeEach(() => SharedPrefsUtil.install());
 
@@ -83,7 +84,8 @@ describe('SharedPrefsUtil', () => {
     await store(prefs);
     const stored = await prefs.get(USER_INFO_KEY);
     for (let i = 0; i < 2; i += 1) {
-      await expect(prefs.getUser()).rejects.toBeInstanceOf(StoredUserError);
+      await expect(prefs.getUser()).rejects.toBeInstanceOf(ModuleError);
+      await expect(prefs.getUser()).rejects.toMatchObject({ kind: 'storedUser' });
     }
     expect(await prefs.get(USER_INFO_KEY)).toBe(stored);
   });

@@ -7,9 +7,10 @@ import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { settings } from '../../config/settings';
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { TransportFailure, type Transport } from '../../platform/transport';
+import { TransportFailure, type Transport } from '../../tools/transport';
 import { setDebugSink } from '../debugLog';
-import { HttpManagerNew, PipelineError, ResultData } from '../../tools/httpManager';
+import { ModuleError } from '../../platform/moduleError';
+import { HttpManagerNew, ResultData } from '../../tools/httpManager';
 import { MAX_JSON_DEPTH, parseJson, stringifyJson } from '../../tools/json';
 import { MASK, maskSecrets, MIN_MASKED_LENGTH } from '../maskValues';
 import { startServer, type LocalServer } from '../../../jest/localServer';
@@ -493,7 +494,8 @@ const quotingTransport: Transport = {
  * debug line, failure description or error shows the token the request carried, one a hand-over
  * stored while it was out, the signing secret, a code submitted in this run where it stands
  * alone, or a value under a name of the token or of a code however written; the answer's line
- * keeps the values under other names; every call ends with a `ResultData` or a `PipelineError`.
+ * keeps the values under other names; every call ends with a `ResultData` or a "pipeline"
+ * `ModuleError`.
  */
 export async function noSecretInDebugLog(options: PropertyOptions): Promise<void> {
   let current: Case | undefined;
@@ -545,14 +547,14 @@ export async function noSecretInDebugLog(options: PropertyOptions): Promise<void
         }
         const manager = api(c.exchange.kind === 'quotingClient' ? quotingTransport : undefined);
         let result: ResultData | undefined;
-        let failure: PipelineError | undefined;
+        let failure: ModuleError | undefined;
         try {
           result =
             c.call === 'cancel'
               ? await manager.getCancellationRequest(c.mobile, c.code)
               : await manager.getCodeRequest(c.mobile, '86');
         } catch (error) {
-          if (!(error instanceof PipelineError)) throw error;
+          if (!(error instanceof ModuleError) || error.kind !== 'pipeline') throw error;
           failure = error;
         }
         const everywhere = [

@@ -1,5 +1,6 @@
 import { LosslessNumber, parseJson, stringifyJson, type JsonObject } from '../../tools/json';
-import { User, UserFormatError } from '../user';
+import { ModuleError } from '../../platform/moduleError';
+import { User } from '../user';
 
 // prettier-ignore
 const TEXT_KEYS = [
@@ -18,14 +19,15 @@ const FIELD_ORDER = [
   'weChatNum', 'isShow', 'tagIcon', 'tagName',
 ];
 
-/** The error `fromJson` raises for `json`, or null when it builds a record. */
-function refusal(json: JsonObject): UserFormatError | null {
+/** The member `fromJson` refuses in `json`, as its error names it, or null when it builds a record. */
+function refusedKey(json: JsonObject): string | null {
   try {
     User.fromJson(json);
     return null;
   } catch (error) {
-    expect(error).toBeInstanceOf(UserFormatError);
-    return error as UserFormatError;
+    expect(error).toBeInstanceOf(ModuleError);
+    expect(error).toMatchObject({ kind: 'userRecord' });
+    return /^User member "(.*)" /.exec((error as Error).message)?.[1] ?? (error as Error).message;
   }
 }
 
@@ -94,7 +96,7 @@ describe('User.fromJson', () => {
     ['an object', { value: 1 }],
     ['an array', [1]],
   ])('refuses nextGradeConsumeThreshold given as %s', (_name, value) => {
-    expect(refusal({ id: 'u', nextGradeConsumeThreshold: value })?.key).toBe(
+    expect(refusedKey({ id: 'u', nextGradeConsumeThreshold: value })).toBe(
       'nextGradeConsumeThreshold',
     );
   });
@@ -113,7 +115,7 @@ describe('User.fromJson', () => {
     ['bad "tagName" and bad "userId"', { id: 'u', tagName: 1, userId: 2 }, 'userId'],
     ['bad "isShow" and bad "mobile"', { isShow: 0, id: 'u', mobile: false }, 'mobile'],
   ])('refuses %s', (_name, json, key) => {
-    expect(refusal(json as JsonObject)?.key).toBe(key);
+    expect(refusedKey(json as JsonObject)).toBe(key);
   });
 
   it.each([

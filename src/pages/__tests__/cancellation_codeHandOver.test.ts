@@ -1,5 +1,5 @@
 import { SharedPrefsUtil } from '../../config/sharedPrefsUtil';
-import { HandOverError } from '../cancellation_code_state';
+import { ModuleError } from '../../platform/moduleError';
 import {
   createCodeState,
   DEMO_USER,
@@ -135,7 +135,8 @@ describe('hand-over message', () => {
     'on %s, refuses a user record nested too deep as a hand-over error',
     async (os, message) => {
       const page = createCodeState(server, { os });
-      await expect(page.state._handlePlatform(message)).rejects.toBeInstanceOf(HandOverError);
+      await expect(page.state._handlePlatform(message)).rejects.toBeInstanceOf(ModuleError);
+      await expect(page.state._handlePlatform(message)).rejects.toMatchObject({ kind: 'handOver' });
       expect(await stored()).toEqual(os === 'ios' ? NOTHING : UP_TO_VERSION);
     },
   );

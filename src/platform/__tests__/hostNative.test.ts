@@ -1,5 +1,5 @@
 import type { HostMessage, Spec } from '../NativeLumoraHost';
-import type { HostChannels } from '../hostChannelsTypes';
+import type { HostChannels } from '../hostChannels';
 
 // A stand-in for the host app's native module: records what the module calls and lets the
 // test emit host messages the way the host does.

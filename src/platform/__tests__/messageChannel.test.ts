@@ -1,5 +1,5 @@
 import { MessageChannel } from '../messageChannel';
-import type { MessageHandler } from '../host';
+import type { MessageHandler } from '../messageChannel';
 
 function setUp() {
   const replies: Array<[number, string | null]> = [];

@@ -1,7 +1,8 @@
 /**
- * Checked by `npm run typecheck`, not run. Callers are typechecked against the browser halves
- * only, so a name the phones' half leaves out would fail in the phone bundle alone: each phone
- * half must export everything its browser half does, typed alike.
+ * The one check of each platform pair's shape, by `npm run typecheck` (not run). Callers are
+ * typechecked against the browser halves only, so a phone half that drifted would fail in the
+ * phone bundle alone: each phone half must export everything its browser half does, each as
+ * callers of the browser half may use it. A type both halves share is the browser half's.
  */
 import type * as Announce from '../announce';
 import type * as AnnounceNative from '../announce.native';
@@ -26,19 +27,19 @@ import type * as TextNative from '../text.native';
 import type * as WebView from '../webView';
 import type * as WebViewNative from '../webView.native';
 
-type Covers<Native, Browser> = Native extends Browser ? true : false;
-type Expect<T extends true> = T;
+// A phone half that does not cover its browser half fails here, naming the member that drifted.
+type Covers<Browser, Native extends Browser> = [Browser, Native];
 
 export type PairExports = [
-  Expect<Covers<typeof AnnounceNative, typeof Announce>>,
-  Expect<Covers<typeof CountingFocusNative, typeof CountingFocus>>,
-  Expect<Covers<typeof CoveredPageNative, typeof CoveredPage>>,
-  Expect<Covers<typeof FontScaleNative, typeof FontScale>>,
-  Expect<Covers<typeof HeaderValuesNative, typeof HeaderValues>>,
-  Expect<Covers<typeof HostChannelsNative, typeof HostChannels>>,
-  Expect<Covers<typeof KeyboardFocusNative, typeof KeyboardFocus>>,
-  Expect<Covers<typeof KeepInViewNative, typeof KeepInView>>,
-  Expect<Covers<typeof OsNative, typeof Os>>,
-  Expect<Covers<typeof TextNative, typeof Text>>,
-  Expect<Covers<typeof WebViewNative, typeof WebView>>,
+  Covers<typeof Announce, typeof AnnounceNative>,
+  Covers<typeof CountingFocus, typeof CountingFocusNative>,
+  Covers<typeof CoveredPage, typeof CoveredPageNative>,
+  Covers<typeof FontScale, typeof FontScaleNative>,
+  Covers<typeof HeaderValues, typeof HeaderValuesNative>,
+  Covers<typeof HostChannels, typeof HostChannelsNative>,
+  Covers<typeof KeyboardFocus, typeof KeyboardFocusNative>,
+  Covers<typeof KeepInView, typeof KeepInViewNative>,
+  Covers<typeof Os, typeof OsNative>,
+  Covers<typeof Text, typeof TextNative>,
+  Covers<typeof WebView, typeof WebViewNative>,
 ];

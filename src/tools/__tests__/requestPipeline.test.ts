@@ -1,13 +1,10 @@
 import { Platform } from 'react-native';
 import { settings } from '../../config/settings';
-import { SharedPrefsUtil, StoredUserError, USER_INFO_KEY } from '../../config/sharedPrefsUtil';
-import {
-  TransportFailure,
-  type Transport,
-  type TransportFailureKind,
-} from '../../platform/transport';
+import { SharedPrefsUtil, USER_INFO_KEY } from '../../config/sharedPrefsUtil';
+import { ModuleError } from '../../platform/moduleError';
+import { TransportFailure, type Transport, type TransportFailureKind } from '../transport';
 import { setDebugSink, startOfRun, type DebugSink } from '../../log/debugLog';
-import { HttpManagerNew, MAX_HEADER_VALUE_BYTES, PipelineError, ResultData } from '../httpManager';
+import { HttpManagerNew, MAX_HEADER_VALUE_BYTES, ResultData } from '../httpManager';
 import { LosslessNumber } from '../json';
 import {
   answer,
@@ -50,18 +47,19 @@ const FULL_LOGIN: Login = {
   user: { id: 'u-1', userId: '42', mobile: '13800138000' },
 };
 
-async function pipelineError(call: Promise<ResultData>): Promise<PipelineError> {
+async function pipelineError(call: Promise<ResultData>): Promise<ModuleError> {
   const error = await call.then(
     result => {
-      throw new Error(`expected a PipelineError, got ${String(result.code)}`);
+      throw new Error(`expected a pipeline error, got ${String(result.code)}`);
     },
     (reason: unknown) => reason,
   );
-  expect(error).toBeInstanceOf(PipelineError);
-  return error as PipelineError;
+  expect(error).toBeInstanceOf(ModuleError);
+  expect(error).toMatchObject({ kind: 'pipeline' });
+  return error as ModuleError;
 }
 
-// What a PipelineError says went wrong.
+// What a pipeline error says went wrong.
 const NOT_JSON = /^The answer body is not JSON$/;
 const NOT_OBJECT = /^The answer body is not a JSON object$/;
 const BAD_MESSAGE = /^The answer's "message" is not text: /;
@@ -176,7 +174,8 @@ describe('request headers and body', () => {
     const error = await pipelineError(manager._fetch('api/test', {}));
     expect(error.message).toMatch(message);
     // The store's own error stays reachable as the cause.
-    expect((error as { cause?: unknown }).cause instanceof StoredUserError).toBe(fromStore);
+    const { cause } = error as { cause?: unknown };
+    expect(cause instanceof ModuleError && cause.kind === 'storedUser').toBe(fromStore);
     expect(server!.requests).toHaveLength(0);
     expect(lines).toEqual([]);
   });
@@ -530,7 +529,7 @@ describe('the debug log', () => {
   ])('masks by key in %s', async (_name, body) => {
     const manager = await serve(answer(200, body));
     await manager.getCodeRequest('13800138000', '86').catch((error: unknown) => {
-      expect(error).toBeInstanceOf(PipelineError);
+      expect(error).toMatchObject({ kind: 'pipeline' });
     });
     expect(lines.filter(line => /^http_responsse(?:Data|Extra)?:/.test(line))).toHaveLength(3);
     expect(lines.join('\n')).not.toMatch(/771234|refresh-Zq81xy/);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { choosePictureSource, IconImage, UnknownAssetError } from '../iconimage';
+import { choosePictureSource, IconImage } from '../iconimage';
 
 describe('choosePictureSource', () => {
   it.each([
@@ -53,6 +53,6 @@ describe('IconImage', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
       render(<IconImage width={16} height={16} imageName="httpfoo.png" radius={0} />),
-    ).toThrow(UnknownAssetError);
+    ).toThrow(expect.objectContaining({ kind: 'unknownAsset' }));
   });
 });

@@ -3,7 +3,7 @@
  * Phones and the browser use XMLHttpRequest (tests in Node use Node's own client instead,
  * jest/nodeTransport.ts).
  */
-import { xhrHeaderValue } from './headerValues';
+import { xhrHeaderValue } from '../platform/headerValues';
 import { decodeUtf8 } from './utf8';
 
 /**
